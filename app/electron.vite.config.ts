@@ -13,7 +13,7 @@ export default defineConfig({
         // The agent's instructions are read from beside the main bundle at each conversation.
         name: 'instrucoes-do-agente',
         generateBundle() {
-          this.emitFile({ type: 'asset', fileName: 'lumeo.md', source: readFileSync(resolve(raiz, 'src/main/lumeo.md'), 'utf8') });
+          this.emitFile({ type: 'asset', fileName: 'lumeo.md', source: readFileSync(resolve(raiz, 'src/main/assistente/lumeo.md'), 'utf8') });
         },
       },
     ],

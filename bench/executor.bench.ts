@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, openSync, closeSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Executor } from '../app/src/main/executor';
+import { Executor } from '../app/src/main/tarefas/executor';
 import { pastasDoKit } from '../app/src/main/pastas';
 
 const LINHAS = 500_000;

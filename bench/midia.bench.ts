@@ -5,7 +5,7 @@ import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { responderArquivo } from '../app/src/main/midia';
+import { responderArquivo } from '../app/src/main/tarefas/midia';
 
 const MIB = 1 << 20;
 const TAMANHO = 256 * MIB;

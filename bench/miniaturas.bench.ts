@@ -5,7 +5,7 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { argumentosDaMiniatura, Miniaturas } from '../app/src/main/midia';
+import { argumentosDaMiniatura, Miniaturas } from '../app/src/main/tarefas/midia';
 
 const VIDEOS = 20;
 const RODADAS = 2;

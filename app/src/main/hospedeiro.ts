@@ -5,7 +5,7 @@
  * `registrarCanaisDe…(h)`. An area that owns run state (the task runner, the open
  * conversations, the login, the previews) adds its fields here by augmentation:
  *
- *   declare module './hospedeiro' {
+ *   declare module './hospedeiro' {   // from an area's folder: '../hospedeiro'
  *     interface Hospedeiro { executor: Executor | null }
  *   }
  *

@@ -8,16 +8,16 @@ import path from 'node:path';
 import { app, BrowserWindow, clipboard, dialog, ipcMain, Menu, Notification, protocol, screen, shell } from 'electron';
 import type { MenuItemConstructorOptions } from 'electron';
 import { criarGuardar, criarLidar, criarOuvirMensagem, registrar } from './canais';
-import { encerrarConversasELogin, estadoDoClaudeNoPacote, prepararClaude, registrarCanaisDoClaude } from './canais-claude';
-import { registrarCanaisDaMarca } from './canais-marca';
-import { encerrarStudios, registrarCanaisDoEstado, vigiarOKit } from './canais-estado';
-import { chavesParaAmbiente } from './chaves';
+import { encerrarConversasELogin, estadoDoClaudeNoPacote, prepararClaude, registrarCanaisDoClaude } from './assistente/canais';
+import { registrarCanaisDaMarca } from './marca/canais';
+import { encerrarStudios, registrarCanaisDoEstado, vigiarOKit } from './estado/canais';
+import { chavesParaAmbiente } from './assistente/chaves';
 import { abreNoNavegador, argumentosDaPagina, atenderSegundoInicio, executarSaida, prefixarNoPath } from './ciclo';
-import { claudeDoPacote } from './claude';
+import { claudeDoPacote } from './assistente/claude';
 import type { Hospedeiro } from './hospedeiro';
-import { encerrarTarefas, prepararTarefas, registrarCanaisDeTarefas, servirMidia } from './canais-tarefas';
+import { encerrarTarefas, prepararTarefas, registrarCanaisDeTarefas, servirMidia } from './tarefas/canais';
 import { limitesDaJanela } from './janela';
-import { ESQUEMA } from './midia';
+import { ESQUEMA } from './tarefas/midia';
 import { lerPacoteAgora } from './pacote';
 import {
   acharRaizDoKit,
@@ -29,7 +29,7 @@ import {
   urlDeDesenvolvimento,
   type PaginaDoApp,
 } from './pastas';
-import { APP_ID } from './perfil-pessoal';
+import { APP_ID } from './marca/perfil-pessoal';
 import { chavesDoMovimento, lerEstadoDaJanela, lerMovimento, salvarEstadoDaJanela } from './preferencias';
 import { agendarAtualizacao, confirmarNoArranque, registrarCanaisDaAtualizacao } from './atualizacao/canais';
 

@@ -5,7 +5,7 @@
 import * as fs from 'node:fs';
 import { basename, join } from 'node:path';
 import type { App, BrowserWindowConstructorOptions } from 'electron';
-import { APP_ID } from '../perfil-pessoal';
+import { APP_ID } from '../marca/perfil-pessoal';
 import { ehObjeto, lerJson, registrarEm } from './estado';
 import { ARQUIVOS, ARQ_ANDAMENTO, preparar, type OpcoesDePreparo } from './extracao';
 import { limparAtualizador } from './diario';

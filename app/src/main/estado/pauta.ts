@@ -3,7 +3,7 @@ import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CapaDaMateria, LeituraDaPauta, LimiteDoDia, PautaDoDia, PedidoDeRoteiro, PedidosDaPauta } from '../../comum/estado';
 import type { PastasDoKit } from '../pastas';
-import { PAINEL_PADRAO } from '../perfil-pessoal';
+import { PAINEL_PADRAO } from '../marca/perfil-pessoal';
 import { dataEmMs, ehObjeto, lerJson, linkSeguro, numeroOuNulo, porCodigo } from './comum';
 
 export const DIA = /^\d{4}-\d{2}-\d{2}$/;

@@ -5,20 +5,20 @@
 import { BrowserWindow } from 'electron';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import '../comum/estado';
-import type { AreaDoKit } from '../comum/estado';
-import { acharNode } from './executor';
-import type { Hospedeiro } from './hospedeiro';
-import { lerPacote, type PacoteDoKit } from './pacote';
-import { guardarCaminho, validarSlug } from './pastas';
-import { ID_PESSOAL } from './perfil-pessoal';
-import { listarAnexos, listarEntregas, lerMaterialComCaminhos } from './estado/arquivos';
-import { lerModelagem } from './estado/modelagem';
-import { lerCustos, lerPublicacao, lerSkills } from './estado/painel';
-import { proximosPassos } from './estado/passos';
-import { lerPauta } from './estado/pauta';
-import { detalheDoProjeto, listarProjetos } from './estado/projetos';
-import { abrirStudio, criarAtalhos, prontidao, statusDoCofre, vigiar, type ServidorDoStudio } from './sistema';
+import '../../comum/estado';
+import type { AreaDoKit } from '../../comum/estado';
+import { acharNode } from '../tarefas/executor';
+import type { Hospedeiro } from '../hospedeiro';
+import { lerPacote, type PacoteDoKit } from '../pacote';
+import { guardarCaminho, validarSlug } from '../pastas';
+import { ID_PESSOAL } from '../marca/perfil-pessoal';
+import { listarAnexos, listarEntregas, lerMaterialComCaminhos } from './arquivos';
+import { lerModelagem } from './modelagem';
+import { lerCustos, lerPublicacao, lerSkills } from './painel';
+import { proximosPassos } from './passos';
+import { lerPauta } from './pauta';
+import { detalheDoProjeto, listarProjetos } from './projetos';
+import { abrirStudio, criarAtalhos, prontidao, statusDoCofre, vigiar, type ServidorDoStudio } from '../sistema';
 
 /** One open preview window. */
 export interface JanelaDoStudio {
@@ -27,7 +27,7 @@ export interface JanelaDoStudio {
   matar: ServidorDoStudio['matar'];
 }
 
-declare module './hospedeiro' {
+declare module '../hospedeiro' {
   interface Hospedeiro {
     /** Open preview windows by project slug; made by `registrarCanaisDoEstado`. */
     studios?: Map<string, JanelaDoStudio>;

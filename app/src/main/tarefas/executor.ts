@@ -18,8 +18,8 @@ import type {
   SaidaDeTexto,
   TarefaIniciada,
   TipoDeLinha,
-} from '../comum/tarefas';
-import { ambienteDoKit, runtimeDoKit, type PastasDoKit } from './pastas';
+} from '../../comum/tarefas';
+import { ambienteDoKit, runtimeDoKit, type PastasDoKit } from '../pastas';
 import { TAREFAS, type ContextoDaTarefa } from './tarefas';
 
 export const PRAZO_LEITURA = 120_000;

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Canal } from '../comum/canais';
-import type { PerfilGravado, PerfilLido } from '../comum/perfil';
-import type { LeituraDaMarca } from '../comum/marca';
-import type { DadosDoPedido, Hospedeiro } from './hospedeiro';
-import { filasDePerfil, naFilaDoPerfil, registrarCanaisDaMarca, type OpcoesDosCanais } from './canais-marca';
-import { pastasDoKit } from './pastas';
-import { pastasDeTeste } from './testes/pastas-de-teste';
+import type { Canal } from '../../comum/canais';
+import type { PerfilGravado, PerfilLido } from '../../comum/perfil';
+import type { LeituraDaMarca } from '../../comum/marca';
+import type { DadosDoPedido, Hospedeiro } from '../hospedeiro';
+import { filasDePerfil, naFilaDoPerfil, registrarCanaisDaMarca, type OpcoesDosCanais } from './canais';
+import { pastasDoKit } from '../pastas';
+import { pastasDeTeste } from '../testes/pastas-de-teste';
 
 const { vazia: temporaria, comDemo } = pastasDeTeste('lumeo-canais-marca-');
 

@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { z } from 'zod';
-import { ETAPAS, ETAPAS_PUBLICAR, IDS, type IdDaEtapa } from '../comum/claude';
+import { ETAPAS, ETAPAS_PUBLICAR, IDS, type IdDaEtapa } from '../../comum/claude';
 import type { SdkDoClaude } from './sdk';
 
 export { ETAPAS, ETAPAS_PUBLICAR, IDS };

@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { EstadoDoClaude, EstadoDoLogin, LoginDoClaude } from '../comum/claude';
+import type { EstadoDoClaude, EstadoDoLogin, LoginDoClaude } from '../../comum/claude';
 import { PACOTE_DO_SDK } from './sdk';
 
 type Ambiente = Record<string, string | undefined>;

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ESQUEMA, bytesDoPerfil, type CampoDoEsquema, type PerfilDoCliente } from '../comum/esquema';
-import type { NotaDeCampo } from '../comum/marca';
+import { ESQUEMA, bytesDoPerfil, type CampoDoEsquema, type PerfilDoCliente } from '../../comum/esquema';
+import type { NotaDeCampo } from '../../comum/marca';
 import { lerMarca, marcaAtiva } from './marca';
-import { RAIZ_DO_REPOSITORIO as RAIZ, pastasDeTeste } from './testes/pastas-de-teste';
+import { RAIZ_DO_REPOSITORIO as RAIZ, pastasDeTeste } from '../testes/pastas-de-teste';
 import {
   aplicarMarcaDoPerfil,
   arquivosDoPerfil,

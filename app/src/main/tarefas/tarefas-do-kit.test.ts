@@ -4,16 +4,16 @@ import { existsSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LinhaDeTarefa } from '../comum/tarefas';
+import type { LinhaDeTarefa } from '../../comum/tarefas';
 import { Executor } from './executor';
-import { pastasDoKit } from './pastas';
+import { pastasDoKit } from '../pastas';
 import { TAREFAS } from './tarefas';
 
 let kit: string;
 let ex: Executor;
 
 beforeAll(async () => {
-  const modulo = path.resolve(__dirname, '../../../scripts/kit-de-trabalho.mjs');
+  const modulo = path.resolve(__dirname, '../../../../scripts/kit-de-trabalho.mjs');
   const { copiarKitExemplo } = (await import(pathToFileURL(modulo).href)) as { copiarKitExemplo: () => Promise<string> };
   kit = await copiarKitExemplo();
   // Windows layout beside Node, so the package-manager entry reaches the kit's own npm.

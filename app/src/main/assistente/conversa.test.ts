@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as sdkReal from '@anthropic-ai/claude-agent-sdk';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { InMemoryTransport } from '@modelcontextprotocol/sdk/inMemory.js';
-import type { EventoDaConversa } from '../comum/claude';
+import type { EventoDaConversa } from '../../comum/claude';
 import { Conversa, FilaDeEntrada, ambienteDoChat, escreveAutorizacao, respostaParaSdk, sugestoesDaConversa, type OpcoesDaConversa, type PedidoPendente } from './conversa';
 import { FERRAMENTAS_PERMITIDAS } from './ferramentas';
 import type { OpcoesDoSdk, ResultadoDePermissao, SdkDoClaude } from './sdk';

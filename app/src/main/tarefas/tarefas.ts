@@ -8,10 +8,10 @@
  */
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
-import { CONTEXTO, contextoValido } from '../comum/contexto';
-import { exigirArquivoPermitido, guardarCaminho, raizesPermitidas, validarSlug, type PastasDoKit } from './pastas';
-import { ID_PESSOAL, PAINEL_PADRAO } from './perfil-pessoal';
-import { ehArquivo, ehPasta } from './valores';
+import { CONTEXTO, contextoValido } from '../../comum/contexto';
+import { exigirArquivoPermitido, guardarCaminho, raizesPermitidas, validarSlug, type PastasDoKit } from '../pastas';
+import { ID_PESSOAL, PAINEL_PADRAO } from '../marca/perfil-pessoal';
+import { ehArquivo, ehPasta } from '../valores';
 
 export interface ContextoDaTarefa {
   kit: string;

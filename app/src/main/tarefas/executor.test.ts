@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync,
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { EventoDeTarefa } from '../comum/tarefas';
+import type { EventoDeTarefa } from '../../comum/tarefas';
 import {
   acharNode,
   classificarLinha,
@@ -14,7 +14,7 @@ import {
   travaViva,
   type RodarSincrono,
 } from './executor';
-import { pastasDoKit } from './pastas';
+import { pastasDoKit } from '../pastas';
 
 // A kit whose allow-listed scripts do what each case needs. `material-grep <termo>`
 // picks the behaviour by its term.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventoDaConversa } from '../comum/claude';
+import type { EventoDaConversa } from '../../comum/claude';
 import { LOGIN_DA_CONTA, corta, erroDaApi, pedidoDePermissao, resumirPedido, textoDoResultado, traduzirMensagem } from './eventos-da-conversa';
 
 function traduzir(mensagem: unknown, interrompendo = false) {

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { mkdtemp, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { copiarKitExemplo } from '../../../scripts/kit-de-trabalho.mjs';
-import type { Hospedeiro } from './hospedeiro';
-import { pastasDoKit, raizesPermitidas } from './pastas';
+import { copiarKitExemplo } from '../../../../scripts/kit-de-trabalho.mjs';
+import type { Hospedeiro } from '../hospedeiro';
+import { pastasDoKit, raizesPermitidas } from '../pastas';
 
 /** A preview window that records what the handler asked of it. */
 class JanelaFalsa extends EventEmitter {
@@ -40,7 +40,7 @@ class JanelaFalsa extends EventEmitter {
 
 vi.mock('electron', () => ({ BrowserWindow: JanelaFalsa }));
 
-const { ehPacotePessoal, encerrarStudios, registrarCanaisDoEstado } = await import('./canais-estado');
+const { ehPacotePessoal, encerrarStudios, registrarCanaisDoEstado } = await import('./canais');
 
 type Trabalho = (dados: Record<string, unknown>) => unknown;
 

@@ -8,9 +8,9 @@ import type {
   EventoDaConversa,
   PedidoDePermissao,
   ResumoDaFerramenta,
-} from '../comum/claude';
+} from '../../comum/claude';
 import { etapaDaFerramenta } from './ferramentas';
-import { registro, type Registro } from './valores';
+import { registro, type Registro } from '../valores';
 
 /** Default cut of outside texts. */
 export const RECORTE = 600;

@@ -16,7 +16,7 @@ import {
   urlDoArquivo,
   type Gerar,
 } from './midia';
-import { exigirArquivoPermitido, pastasDoKit, raizesPermitidas } from './pastas';
+import { exigirArquivoPermitido, pastasDoKit, raizesPermitidas } from '../pastas';
 
 let kit: string;
 let fora: string;

@@ -7,9 +7,9 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { ehArquivo, ehPasta, ehRegistro, escreverAtomico, lerJsonOuNada, registro, textoOuVazio, type Registro, type Renomear } from './valores';
-import { derivarCores, hexLimpo, CHAVES_DE_COR, PROPRIEDADES_CSS, type CoresDaMarca, type CoresDerivadas } from '../comum/cores';
-import { POLITICAS, REDES, ehPolitica, type Politica, type Rede } from '../comum/esquema';
+import { ehArquivo, ehPasta, ehRegistro, escreverAtomico, lerJsonOuNada, registro, textoOuVazio, type Registro, type Renomear } from '../valores';
+import { derivarCores, hexLimpo, CHAVES_DE_COR, PROPRIEDADES_CSS, type CoresDaMarca, type CoresDerivadas } from '../../comum/cores';
+import { POLITICAS, REDES, ehPolitica, type Politica, type Rede } from '../../comum/esquema';
 import type {
   Apresentador,
   ApresentadorDaTela,
@@ -20,9 +20,9 @@ import type {
   MarcaDaPessoa,
   NotaDeCampo,
   TipoDeMarca,
-} from '../comum/marca';
+} from '../../comum/marca';
 
-export { derivarCores, hexLimpo } from '../comum/cores';
+export { derivarCores, hexLimpo } from '../../comum/cores';
 
 export interface LocalDaMarca {
   id: string;

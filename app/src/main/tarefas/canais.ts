@@ -12,16 +12,16 @@ import type {
   LogDeTarefa,
   RelatorioDoKit,
   TipoDeStatus,
-} from '../comum/tarefas';
-import type { EstadoDoClaude } from '../comum/claude';
-import { notificacaoDoFim } from './ciclo';
+} from '../../comum/tarefas';
+import type { EstadoDoClaude } from '../../comum/claude';
+import { notificacaoDoFim } from '../ciclo';
 import { acharNode, Executor } from './executor';
-import type { DadosDoPedido, Hospedeiro } from './hospedeiro';
+import type { DadosDoPedido, Hospedeiro } from '../hospedeiro';
 import { ESQUEMA, miniatura, responderPedidoDeMidia, urlDoArquivo } from './midia';
-import { validarSlug } from './pastas';
-import { registro } from './valores';
+import { validarSlug } from '../pastas';
+import { registro } from '../valores';
 
-declare module './hospedeiro' {
+declare module '../hospedeiro' {
   interface Hospedeiro {
     /** The one task runner, made when the shell is ready. */
     executor?: Executor;

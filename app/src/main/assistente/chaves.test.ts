@@ -9,7 +9,7 @@ import {
   rodarProcesso, testarChaveAnthropic, testeDaChaveGuardada, valorValido, type ClienteHttp, type Rodar,
 } from './chaves';
 
-const RAIZ = join(__dirname, '..', '..', '..');
+const RAIZ = join(__dirname, '..', '..', '..', '..');
 const CHAVE = 'sk-ant-api03-abcdefghijklmnop';
 
 beforeEach(() => esquecerCaches());

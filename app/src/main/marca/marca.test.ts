@@ -12,8 +12,8 @@ import {
   salvarMarca,
   validarMarca,
 } from './marca';
-import { derivarCores } from '../comum/cores';
-import { MARCA_DEMO as DEMO, pastasDeTeste } from './testes/pastas-de-teste';
+import { derivarCores } from '../../comum/cores';
+import { MARCA_DEMO as DEMO, pastasDeTeste } from '../testes/pastas-de-teste';
 
 const { vazia: kitVazio, comDemo: kitComDemo } = pastasDeTeste('lumeo-marca-');
 
@@ -375,7 +375,7 @@ describe('salvar', () => {
 
 describe('salvar morto com kill -9', () => {
   const LACO = path.join(__dirname, 'testes', 'marca-em-laco.ts');
-  const RAIZ = path.join(__dirname, '../../..');
+  const RAIZ = path.join(__dirname, '../../../..');
   const CORES: Record<string, { principal: string; acento: string }> = {
     'Marca Alfa': { principal: '#102030', acento: '#405060' },
     'Marca Beta': { principal: '#A0B0C0', acento: '#D0E0F0' },

@@ -8,7 +8,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { contextoValido, ehTamanho, type ContextoDaPauta } from '../comum/contexto';
+import { contextoValido, ehTamanho, type ContextoDaPauta } from '../../comum/contexto';
 import {
   CAMPOS_DO_ESQUEMA,
   ESPACOS,
@@ -38,12 +38,12 @@ import {
   type ValorDoCampo,
   type VideoDoPerfil,
   type Plataforma,
-} from '../comum/esquema';
-import type { MarcaDaPessoa, MarcaParaGravar, NotaDeCampo } from '../comum/marca';
-import type { AplicacaoDaMarca, CampoFaltando, PerfilNormalizado, PreferenciasDoPerfil } from '../comum/perfil';
-import type { CoresDaMarca } from '../comum/cores';
+} from '../../comum/esquema';
+import type { MarcaDaPessoa, MarcaParaGravar, NotaDeCampo } from '../../comum/marca';
+import type { AplicacaoDaMarca, CampoFaltando, PerfilNormalizado, PreferenciasDoPerfil } from '../../comum/perfil';
+import type { CoresDaMarca } from '../../comum/cores';
 import { lerMarca, marcaAtiva, pastaDaMarcaDoCliente, salvarMarca } from './marca';
-import { ehRegistro, escreverAtomico, registro, textoOuVazio, type Registro, type Renomear } from './valores';
+import { ehRegistro, escreverAtomico, registro, textoOuVazio, type Registro, type Renomear } from '../valores';
 
 function presente(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';

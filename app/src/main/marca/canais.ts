@@ -3,10 +3,10 @@
  * pages that show the brand read it again.
  */
 import fs from 'node:fs';
-import type { PerfilGravado } from '../comum/perfil';
-import type { DadosDoPedido, Hospedeiro } from './hospedeiro';
+import type { PerfilGravado } from '../../comum/perfil';
+import type { DadosDoPedido, Hospedeiro } from '../hospedeiro';
 import { LOGO_FORMATO, lerMarca, listarIdentidades, logoDaIdentidade, marcaAtiva, salvarMarca, type Renomear } from './marca';
-import { ehExecutavel, exigirArquivoPermitido } from './pastas';
+import { ehExecutavel, exigirArquivoPermitido } from '../pastas';
 import { aplicarMarcaDoPerfil, destinosDoPerfil, gravarPerfil, lerPerfil, validarPedidoDePerfil } from './perfil';
 
 export const IDENTIDADE_SEM_LOGO = 'Esta identidade ainda não foi montada: não achei o logo dela.';

@@ -3,12 +3,12 @@ import { mkdirSync, mkdtempSync, realpathSync, rmSync, utimesSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Canal } from '../comum/canais';
-import type { EventoDeTarefa } from '../comum/tarefas';
-import { encerrarTarefas, listarLogs, prepararTarefas, registrarCanaisDeTarefas, type PecasDaCasca } from './canais-tarefas';
-import type { Hospedeiro } from './hospedeiro';
+import type { Canal } from '../../comum/canais';
+import type { EventoDeTarefa } from '../../comum/tarefas';
+import { encerrarTarefas, listarLogs, prepararTarefas, registrarCanaisDeTarefas, type PecasDaCasca } from './canais';
+import type { Hospedeiro } from '../hospedeiro';
 import { caminhoDaUrl } from './midia';
-import { exigirArquivoPermitido, pastasDoKit, raizesPermitidas } from './pastas';
+import { exigirArquivoPermitido, pastasDoKit, raizesPermitidas } from '../pastas';
 
 let kit: string;
 

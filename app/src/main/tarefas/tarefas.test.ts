@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pastasDoKit } from './pastas';
+import { pastasDoKit } from '../pastas';
 import { FERRAMENTA_DE_VIDEO, PAINEIS_DA_PAUTA, PROIBIDAS, TAREFAS, type ContextoDaTarefa } from './tarefas';
 
 let kit: string;

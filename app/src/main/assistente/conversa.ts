@@ -7,7 +7,7 @@
 import { EventEmitter } from 'node:events';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import { MODOS, type EventoDaConversa, type RespostaAoPedido, type ResumoDaFerramenta } from '../comum/claude';
+import { MODOS, type EventoDaConversa, type RespostaAoPedido, type ResumoDaFerramenta } from '../../comum/claude';
 import { corta, pedidoDePermissao, resumirPedido, traduzirMensagem } from './eventos-da-conversa';
 import { FERRAMENTAS_PERMITIDAS, instrucoesDoLumeo, servidorDoLumeo, type Avisar } from './ferramentas';
 import type { ConsultaDoSdk, MensagemDoUsuarioDoSdk, OpcoesDoSdk, ResultadoDePermissao, SdkDoClaude } from './sdk';

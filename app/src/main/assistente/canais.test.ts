@@ -3,15 +3,15 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as sdkReal from '@anthropic-ai/claude-agent-sdk';
-import type { EventoDoClaude } from '../comum/claude';
-import type { Canal } from '../comum/canais';
-import { ambienteComChaves, arrastarVideo, encerrarConversasELogin, estadoDoClaudeNoPacote, registrarCanaisDoClaude, type OpcoesDoClaude } from './canais-claude';
+import type { EventoDoClaude } from '../../comum/claude';
+import type { Canal } from '../../comum/canais';
+import { ambienteComChaves, arrastarVideo, encerrarConversasELogin, estadoDoClaudeNoPacote, registrarCanaisDoClaude, type OpcoesDoClaude } from './canais';
 import { esquecerCaches, type Rodar } from './chaves';
-import type { Hospedeiro } from './hospedeiro';
-import { exigirArquivoPermitido, pastasDoKit, raizesPermitidas } from './pastas';
+import type { Hospedeiro } from '../hospedeiro';
+import { exigirArquivoPermitido, pastasDoKit, raizesPermitidas } from '../pastas';
 import type { SdkDoClaude } from './sdk';
 
-const SUBSTITUTO = join(__dirname, '..', '..', '..', 'substitutos', 'claude', 'claude.mjs');
+const SUBSTITUTO = join(__dirname, '..', '..', '..', '..', 'substitutos', 'claude', 'claude.mjs');
 
 function montar(extra: Record<string, string> = {}, opcoes: Partial<OpcoesDoClaude> = {}) {
   const kit = mkdtempSync(join(tmpdir(), 'kit-claude-'));

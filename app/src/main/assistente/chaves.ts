@@ -5,11 +5,11 @@
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import type { EstadoDaChave, TesteDaChave } from '../comum/claude';
+import type { EstadoDaChave, TesteDaChave } from '../../comum/claude';
 import { erroDaApi } from './eventos-da-conversa';
-import { ALVOS_PESSOAIS } from './perfil-pessoal';
+import { ALVOS_PESSOAIS } from '../marca/perfil-pessoal';
 
-export { lerPacote } from './pacote';
+export { lerPacote } from '../pacote';
 
 export interface Chave {
   id: string;

@@ -2,11 +2,11 @@
  * Read-only looks at the Claude Code sessions of the kit folder: the past conversations,
  * one of them read back, and whether the browser extension of the publishing answers.
  */
-import type { ConversaAnterior, MensagemAnterior } from '../comum/claude';
+import type { ConversaAnterior, MensagemAnterior } from '../../comum/claude';
 import { ambienteDoChat } from './conversa';
 import { resumirPedido } from './eventos-da-conversa';
 import type { MensagemDoUsuarioDoSdk, SdkDoClaude } from './sdk';
-import { registro, type Registro } from './valores';
+import { registro, type Registro } from '../valores';
 
 const preenchido = (v: unknown): v is string => typeof v === 'string' && v !== '';
 

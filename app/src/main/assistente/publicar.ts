@@ -16,9 +16,9 @@ import {
   type TextosDePublicacao,
   type TextosPedidos,
   type Visibilidade,
-} from '../comum/claude';
-import { dentro } from './pastas';
-import { registro } from './valores';
+} from '../../comum/claude';
+import { dentro } from '../pastas';
+import { registro } from '../valores';
 
 export { REDES, VISIBILIDADES };
 

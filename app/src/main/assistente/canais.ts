@@ -5,16 +5,16 @@
 import { stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { EstadoDoClaude, EventoDaConversa, SituacaoDoPublicar } from '../comum/claude';
+import type { EstadoDoClaude, EventoDaConversa, SituacaoDoPublicar } from '../../comum/claude';
 import { acharClaude, estadoDoClaude, Login, type Descoberta } from './claude';
 import { chavesParaAmbiente, estadoDasChaves, gravarChave, testeDaChaveGuardada, type Cofre } from './chaves';
 import { Conversa, type VereditoDaEntrega } from './conversa';
 import { lerConversa, listarConversas, sondarChrome } from './conversas-anteriores';
-import type { DadosDoPedido, Hospedeiro } from './hospedeiro';
+import type { DadosDoPedido, Hospedeiro } from '../hospedeiro';
 import { autorizarPublicacao, lerTextosDePublicacao } from './publicar';
 import { carregarSdk, type SdkDoClaude } from './sdk';
 
-declare module './hospedeiro' {
+declare module '../hospedeiro' {
   interface Hospedeiro {
     /** The running conversations by id. */
     conversas?: Map<string, Conversa>;
