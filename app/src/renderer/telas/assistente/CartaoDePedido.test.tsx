@@ -63,7 +63,7 @@ describe('the request form', () => {
     ['a question without a list is a permission', { ferramenta: 'AskUserQuestion', perguntas: null }, 'permissao'],
     ['a plan', { ferramenta: 'ExitPlanMode', perguntas: null }, 'plano'],
     ['any tool', { ferramenta: 'Write', perguntas: null }, 'permissao'],
-  ] as const)('%s', (_n, p, forma) => expect(formaDoPedido(p)).toBe(forma));
+  ] as const)('%s', (_n, p, forma) => expect(formaDoPedido(p as Parameters<typeof formaDoPedido>[0])).toBe(forma));
 
   it('a single-choice click replaces, a second click keeps it; multi-select toggles', () => {
     expect(escolherOpcao(['A'], 'B', false)).toEqual(['B']);

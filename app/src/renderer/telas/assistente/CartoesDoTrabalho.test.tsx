@@ -133,10 +133,9 @@ describe('CartaoDeEntrega', () => {
 
 describe('CartaoDeArrastar', () => {
   it('hands the drag of the file to the bridge', () => {
-    const arrastar = vi.spyOn(kitFalso.ponte, 'arrastar');
     render(<CartaoDeArrastar item={{ tipo: 'arrastar', caminho: '/k/RESULTADOS/reel/grande.mp4' }} />);
     expect(screen.getByText('grande.mp4')).toBeInTheDocument();
     fireEvent.dragStart(screen.getByTitle('Arraste para a área de envio do Instagram ou do YouTube no Chrome'));
-    expect(arrastar).toHaveBeenCalledWith('/k/RESULTADOS/reel/grande.mp4');
+    expect(kitFalso.arrastados).toEqual(['/k/RESULTADOS/reel/grande.mp4']);
   });
 });

@@ -86,7 +86,6 @@ describe('DialogoPublicar', () => {
 
   it('without the extension offers the manual panel: copies, opens the upload page, drags the video', async () => {
     kitFalso.responder('area:copiar', true);
-    const arrastar = vi.spyOn(kitFalso.ponte, 'arrastar');
     const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
     montar({ prontidao: SEM_EXTENSAO, textos: { ...TEXTOS, titulo: 'Título pronto' } });
     expect(await screen.findByRole('button', { name: 'Instalar a extensão' })).toBeInTheDocument();
@@ -102,7 +101,7 @@ describe('DialogoPublicar', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Abrir a página' })[1]!);
     expect(abrir).toHaveBeenCalledWith('https://studio.youtube.com/', '_blank', 'noopener,noreferrer');
     fireEvent.dragStart(screen.getByTitle('Arraste para a área de envio da página'));
-    expect(arrastar).toHaveBeenCalledWith(VIDEO);
+    expect(kitFalso.arrastados).toEqual([VIDEO]);
   });
 
   it('counts a failed readiness check as not ready', async () => {
