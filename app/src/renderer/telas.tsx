@@ -24,10 +24,10 @@ import {
   PaginaDeMaterial,
   PaginaDeProjetos,
   PaginaDePublicacao,
-  PaginaDoAssistente,
   PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
+import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 
 export type ComponenteDeTela = ComponentType<{ params: Params }>;
 

@@ -29,7 +29,6 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
 
 const ARTE: Record<string, string> = {
   Início: imagemMapaVideo,
-  Assistente: imagemMapaCentro,
   'Pauta do dia': imagemFormatoOpiniao,
   Entregas: imagemMapaPublicar,
   Publicação: imagemMapaPublicar,
@@ -46,7 +45,6 @@ const emPreparo = (titulo: string) => {
 };
 
 export const PaginaInicial = emPreparo('Início');
-export const PaginaDoAssistente = emPreparo('Assistente');
 export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDaModelagem = emPreparo('Modelagem');
 export const PaginaDeMaterial = emPreparo('Material');
