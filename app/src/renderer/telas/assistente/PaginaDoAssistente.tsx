@@ -216,7 +216,9 @@ export function PaginaDoAssistente(_props: { params: Params }) {
           <img src={imagemDoEmblema} alt="" width={34} height={34} className="chat-emblema" draggable={false} />
           <div className="chat-titulos">
             <h1 id="titulo-do-assistente">Assistente do kit</h1>
-            <p className="chat-subtitulo">{subtitulo}</p>
+            <p className="chat-subtitulo" title={subtitulo}>
+              {subtitulo}
+            </p>
           </div>
           <div className="chat-acoes">
             {enxuto ? (
