@@ -24,13 +24,12 @@ test('a typed request streams into the live bubble, then rows and the turn end; 
     await expect(p.getByText('Nenhuma conversa ainda.')).toBeVisible();
     await foto(p, 'assistente-vazio-claro');
     // Whether the live bubble ever showed, seen from inside the page.
-    await p.evaluate(() => {
-      const g = globalThis as unknown as { viuAoVivo: boolean };
-      g.viuAoVivo = false;
+    await p.evaluate(`(() => {
+      globalThis.viuAoVivo = false;
       new MutationObserver(() => {
-        if (document.querySelector('.ao-vivo')) g.viuAoVivo = true;
+        if (document.querySelector('.ao-vivo')) globalThis.viuAoVivo = true;
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    })()`);
     await mandar(p, 'Oi, quem é você?');
     await expect(p.locator('.bolha-assistente').getByText('Olá! Sou o assistente de teste.')).toBeVisible({ timeout: 20_000 });
     await expect(fimDoTurno(p)).toHaveText(/^pronto · \d+\.\d s$/);
@@ -124,14 +123,13 @@ test('the work map follows the stages; a render under video-projects is approved
     const p = s.pagina;
     await ir(p, 'assistente');
     // The active node as the page shows it, sampled every 50 ms.
-    await p.evaluate(() => {
-      const g = globalThis as unknown as { ativas: string[] };
-      g.ativas = [];
+    await p.evaluate(`(() => {
+      globalThis.ativas = [];
       setInterval(() => {
         const ativa = document.querySelector('.no-do-mapa[data-estado="ativa"] .no-rotulo')?.textContent ?? null;
-        if (ativa && g.ativas.at(-1) !== ativa) g.ativas.push(ativa);
+        if (ativa && globalThis.ativas.at(-1) !== ativa) globalThis.ativas.push(ativa);
       }, 50);
-    });
+    })()`);
     await mandar(p, 'Edite o recado da semana');
     const mapa = p.getByRole('region', { name: 'Mapa do trabalho' });
     await expect(mapa.getByText(/^trabalhando há \d+ s$/)).toBeVisible({ timeout: 20_000 });
