@@ -94,6 +94,7 @@ export async function ir(pagina: Page, tela: string, params: Record<string, unkn
 
 export async function definirTema(pagina: Page, tema: 'claro' | 'escuro'): Promise<void> {
   const atual = await pagina.locator('html').getAttribute('data-tema');
-  if (atual !== tema) await pagina.getByRole('button', { name: 'Alternar modo claro e escuro' }).click();
+  // Dispatched on the button itself: an open dialog's veil must not take the click.
+  if (atual !== tema) await pagina.getByRole('button', { name: 'Alternar modo claro e escuro' }).dispatchEvent('click');
   await pagina.locator(`html[data-tema="${tema}"]`).waitFor();
 }

@@ -115,7 +115,9 @@ export function PaginaDoAssistente(_props: { params: Params }) {
 
   const enxuto = simples && !detalhes;
   const vazio = mensagens.length === 0 && !aoVivo;
-  const mostrarMapa = Boolean(trabalho.ativa) || (ocupado && trabalho.inicio !== null);
+  // A publishing step counts as a stage, so the rails stay after the publication ends.
+  const mostrarMapa =
+    Boolean(trabalho.ativa) || Object.keys(trabalho.publicar).length > 0 || (ocupado && trabalho.inicio !== null);
   const daPessoa = mensagens.filter((m) => m.tipo === 'usuario');
   const primeira = daPessoa[0];
   const textoDoPrimeiro = !vazio && ocupado && primeira && primeira.tipo === 'usuario' ? primeira.rotulo || primeira.texto : '';
