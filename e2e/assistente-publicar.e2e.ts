@@ -104,6 +104,7 @@ test('publishing from the delivery card: blocked without a title, "Agora não" w
     await expect(p.locator('.linha-fim')).toHaveCount(1, { timeout: 20_000 });
     await expect(mapa.locator('.mapa-rede[data-rede="youtube"] .no-do-mapa[data-estado="feita"]')).toHaveCount(5);
     await expect(mapa.locator('.mapa-rede[data-rede="instagram"] .no-do-mapa[data-estado="feita"]')).toHaveCount(5);
+    await p.locator('.chat-lista').evaluate((el) => el.scrollTo(0, 0));
     await p.screenshot({ path: join(ARTEFATOS, 'mapa-publicar-escuro.png') });
   } finally {
     await s.fechar();

@@ -260,6 +260,8 @@ export function coreografiaDoPedido(el: ElementosDoOrbe, ui: InterfaceDoOrbe): C
   };
 
   const escreverPalavras = () => {
+    // The answer's words are drawn by the page after `definirResposta`: look them up once they are there.
+    if (palavras.length === 0 || !palavras[0]!.isConnected) palavras = Array.from(el.corpo.querySelectorAll<HTMLElement>('[data-palavra]'));
     const N = palavras.length;
     if (N === 0) return;
     const { E, T } = tempos;
@@ -407,7 +409,7 @@ export function coreografiaDoPedido(el: ElementosDoOrbe, ui: InterfaceDoOrbe): C
       await tocar(finais.condense, sinal);
       ui.definirFase('unfold');
       ui.definirResposta(texto_);
-      palavras = Array.from(el.corpo.querySelectorAll<HTMLElement>('[data-palavra]'));
+      palavras = [];
       await tocar(finais.unfold, sinal);
     } else {
       await tocar(finais.reduzido.resolve, sinal);
@@ -417,7 +419,7 @@ export function coreografiaDoPedido(el: ElementosDoOrbe, ui: InterfaceDoOrbe): C
       await tocar(finais.reduzido.condense, sinal);
       ui.definirFase('unfold');
       ui.definirResposta(texto_);
-      palavras = Array.from(el.corpo.querySelectorAll<HTMLElement>('[data-palavra]'));
+      palavras = [];
       await tocar(finais.reduzido.unfoldPrimeira, sinal);
       definir('w', cw);
       definir('h', 108);
@@ -425,6 +427,9 @@ export function coreografiaDoPedido(el: ElementosDoOrbe, ui: InterfaceDoOrbe): C
       definir('dotS', 1);
       await tocar(finais.reduzido.unfoldResto, sinal);
     }
+    // Whatever frame the page drew the words in, they end fully shown.
+    palavras = [];
+    escreverPalavras();
     ui.definirFase('answered');
     ui.anunciar(`Resposta pronta: ${texto_}`);
   }
