@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Eye, EyeOff, MessageSquarePlus, Plus, SquareTerminal, Zap } from 'lucide-react';
 import type { Params } from '../../app/provedor';
+import type { ItemDaConversa } from '../../app/conversa';
 import { usarAvisos, usarConversa } from '../../app/provedor';
 import { ETAPAS } from '../../app/etapas';
 import { usarDadosDoKit } from '../../dados';
@@ -85,6 +86,23 @@ function Historico({ versaoLista, sessao }: { versaoLista: number; sessao: strin
     </aside>
   );
 }
+
+/** The rows; the list keeps its array while the agent's text streams, so none is visited again. */
+const ListaDeMensagens = memo(function ListaDeMensagens({
+  mensagens,
+  enxuto,
+}: {
+  mensagens: readonly ItemDaConversa[];
+  enxuto: boolean;
+}) {
+  return (
+    <>
+      {mensagens.map((m, i) => (
+        <MensagemDoChat key={i} item={m} anterior={i > 0 ? mensagens[i - 1] : null} enxuto={enxuto} />
+      ))}
+    </>
+  );
+});
 
 export function PaginaDoAssistente(_props: { params: Params }) {
   const conversa = usarConversa();
@@ -201,11 +219,17 @@ export function PaginaDoAssistente(_props: { params: Params }) {
     });
   };
 
-  // Follow the end only while the person is near it.
+  // Follow the end only while the person is near it; once per frame, however many pieces of text arrive in it.
+  const rolagemPedida = useRef(0);
   useLayoutEffect(() => {
-    const el = lista.current;
-    if (el && seguindo.current) el.scrollTop = el.scrollHeight;
+    if (rolagemPedida.current || !seguindo.current) return;
+    rolagemPedida.current = requestAnimationFrame(() => {
+      rolagemPedida.current = 0;
+      const el = lista.current;
+      if (el && seguindo.current) el.scrollTop = el.scrollHeight;
+    });
   }, [mensagens.length, aoVivo, pedidos.length, pensando, comOrbe]);
+  useEffect(() => () => cancelAnimationFrame(rolagemPedida.current), []);
 
   const sugestoes = sugestoesDoChat(perfil);
   const subtitulo = subtituloDoChat({ enxuto, modo, info: info as InfoDaConversa | null, sessao });
@@ -349,9 +373,7 @@ export function PaginaDoAssistente(_props: { params: Params }) {
                   </div>
                 </div>
               ) : null}
-              {mensagens.map((m, i) => (
-                <MensagemDoChat key={i} item={m} anterior={i > 0 ? mensagens[i - 1] : null} enxuto={enxuto} />
-              ))}
+              <ListaDeMensagens mensagens={mensagens} enxuto={enxuto} />
               {aoVivo ? (
                 <div className="linha-assistente seguida ao-vivo" aria-live="off">
                   <span className="avatar oculto" aria-hidden />

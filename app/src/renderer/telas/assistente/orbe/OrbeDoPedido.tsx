@@ -292,16 +292,17 @@ export function OrbePensando({
   useLayoutEffect(() => {
     const o = criarOrbe(tela.current!, { tema: () => vivos.current.tema, reduzido: () => vivos.current.reduzido });
     o.reset();
-    Object.assign(o.P, { k: 1, alpha: 1, spin: 0.9 });
+    const observa = typeof IntersectionObserver !== 'undefined';
+    // Where it can be told, the sphere starts only once it is seen on screen.
+    Object.assign(o.P, { k: 1, alpha: observa ? 0 : 1, spin: 0.9 });
     orbe.current = o;
     o.ensure();
-    const observador =
-      typeof IntersectionObserver !== 'undefined'
-        ? new IntersectionObserver(([e]) => {
-            o.P.alpha = e?.isIntersecting ? 1 : 0;
-            o.ensure();
-          })
-        : null;
+    const observador = observa
+      ? new IntersectionObserver(([e]) => {
+          o.P.alpha = e?.isIntersecting ? 1 : 0;
+          o.ensure();
+        })
+      : null;
     observador?.observe(tela.current!);
     return () => {
       observador?.disconnect();
@@ -324,6 +325,7 @@ export function OrbePensando({
       return;
     }
     const de = { sweep: o.P.sweep, spin: o.P.spin, gain: o.P.gain, floor: o.P.floor };
+    if ((Object.keys(alvo) as (keyof typeof alvo)[]).every((k) => de[k] === alvo[k])) return;
     const inicio = performance.now();
     let quadro = 0;
     const passo = () => {
