@@ -93,24 +93,31 @@ export function OrbeDoPedido({
       },
     );
     motor.current = m;
-    const comecar = (t: string) => m.start(t, { onSubmit: (x) => vivos.current.aoEnviar(x), minThink: vivos.current.minimoMs });
-    let quadro = 0;
-    if (iniciar) quadro = requestAnimationFrame(() => comecar(iniciar));
-    else campo.current?.focus({ preventScroll: true });
+    if (!iniciar) campo.current?.focus({ preventScroll: true });
     const aoMudar = () => m.home();
     const observador = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(aoMudar) : null;
     observador?.observe(raiz.current!);
     window.addEventListener('resize', aoMudar);
     return () => {
-      cancelAnimationFrame(quadro);
       observador?.disconnect();
       window.removeEventListener('resize', aoMudar);
       m.destroy();
       motor.current = null;
     };
-    // The engine lives as long as the orb; `iniciar` is read once, at mount.
+    // The engine lives as long as the orb.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A request that already runs (at mount, or started while the orb waits idle) flies at once.
+  useEffect(() => {
+    const m = motor.current;
+    if (!iniciar || !m || m.busy()) return;
+    setTexto(iniciar);
+    const quadro = requestAnimationFrame(() => {
+      m.start(iniciar, { onSubmit: (x) => vivos.current.aoEnviar(x), minThink: vivos.current.minimoMs });
+    });
+    return () => cancelAnimationFrame(quadro);
+  }, [iniciar]);
 
   // A label from the caller replaces the cycling ones at once while thinking.
   useEffect(() => {
