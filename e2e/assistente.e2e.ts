@@ -188,3 +188,33 @@ test('stopping: running tools are cancelled, nothing arrives later, the next mes
     await s.fechar();
   }
 });
+
+test('the chat at 1100×760 in both themes: full with a card and a delivery, then lean with the orb', async () => {
+  const s = await abrirAssistente({ roteiro: 'padrao', largura: 1100, altura: 760 });
+  try {
+    const p = s.pagina;
+    await ir(p, 'assistente');
+    await mandar(p, 'Edite o meu vídeo');
+    const cartao = p.getByRole('region', { name: /^O Assistente pede permissão/ });
+    await expect(cartao).toBeVisible({ timeout: 20_000 });
+    // Nothing of the footer slips under the frame's quick-actions button.
+    const enviar = await p.getByRole('button', { name: 'Enviar' }).boundingBox();
+    expect(enviar!.x + enviar!.width).toBeLessThan(1100 - 30 - 112 - 23);
+    for (const tema of ['claro', 'escuro'] as const) {
+      await definirTema(p, tema);
+      await foto(p, `assistente-1100-cartao-${tema}`);
+    }
+    await cartao.getByRole('button', { name: 'Permitir', exact: true }).click();
+    await expect(fimDoTurno(p)).toHaveCount(1, { timeout: 20_000 });
+    await p.locator('.cartao-de-entrega').scrollIntoViewIfNeeded();
+    for (const tema of ['claro', 'escuro'] as const) {
+      await definirTema(p, tema);
+      await foto(p, `assistente-1100-entrega-${tema}`);
+    }
+    await p.getByRole('button', { name: 'Registro', exact: true }).click();
+    await expect(p.getByRole('dialog', { name: 'Registro técnico' })).toContainText('entrega recusada');
+    await foto(p, 'assistente-1100-registro-escuro');
+  } finally {
+    await s.fechar();
+  }
+});

@@ -398,9 +398,13 @@ export function PaginaDoAssistente(_props: { params: Params }) {
         )}
 
         <footer className="chat-rodape">
-          {pedidos.map((p) => (
-            <CartaoDePedido key={p.id} pedido={p} />
-          ))}
+          {pedidos.length ? (
+            <div className="pedidos-pendentes">
+              {pedidos.map((p) => (
+                <CartaoDePedido key={p.id} pedido={p} />
+              ))}
+            </div>
+          ) : null}
           {comOrbe ? null : <CompositorDoChat anexos={anexos} setAnexos={alterarAnexos} anexar={anexar} />}
           <p className="chat-nota" title={avisoDasPermissoes}>
             <Selo tipo="ok">você no controle</Selo>
