@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { PedidoDePermissao } from '../../../comum/claude';
 import { kitFalso } from '../../testes/kit-falso';
+import { Sonda, sondado } from '../../testes/sonda';
 import { ProvedorDoApp, usarConversa } from '../../app/provedor';
 import { CartaoDePedido } from './CartaoDePedido';
 import { escolherOpcao, formaDoPedido } from './pedido';
@@ -39,18 +40,13 @@ async function montar(...pedidos: PedidoDePermissao[]) {
   kitFalso.responder('claude:nova', { id: 'c1' });
   kitFalso.responder('claude:enviar', true);
   kitFalso.responder('claude:responder', true);
-  let conversa: ReturnType<typeof usarConversa> | null = null;
-  function Sonda() {
-    conversa = usarConversa();
-    return null;
-  }
   render(
     <ProvedorDoApp>
       <Sonda />
       <Cartoes />
     </ProvedorDoApp>,
   );
-  await act(async () => conversa!.enviar('oi'));
+  await act(async () => sondado.conversa!.enviar('oi'));
   for (const pedido of pedidos) act(() => kitFalso.emitir('claude:evento', { conversa: 'c1', tipo: 'pedido', pedido }));
 }
 const respostas = () => kitFalso.pedidos('claude:responder').map((p) => (p as { resposta: unknown }).resposta);

@@ -2,19 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { kitFalso } from '../../testes/kit-falso';
-import { ProvedorDoApp, usarAvisos, usarConversa } from '../../app/provedor';
+import { Sonda, sondado } from '../../testes/sonda';
+import { ProvedorDoApp } from '../../app/provedor';
 import { Compositor, CompositorDoChat, usarAnexar } from './Compositor';
 import type { Anexo } from './anexos';
 
-let avisos: string[] = [];
-let conversa: ReturnType<typeof usarConversa> | null = null;
 function Chat() {
   const [anexos, setAnexosBruto] = useState<Anexo[]>([]);
   const setAnexos = (fn: (l: Anexo[]) => Anexo[]) => setAnexosBruto(fn);
   const anexar = usarAnexar(anexos, setAnexos);
-  avisos = usarAvisos().avisos.map((a) => a.texto);
-  conversa = usarConversa();
-  return <CompositorDoChat anexos={anexos} setAnexos={setAnexos} anexar={anexar} />;
+  return (
+    <>
+      <Sonda />
+      <CompositorDoChat anexos={anexos} setAnexos={setAnexos} anexar={anexar} />
+    </>
+  );
 }
 function montar() {
   kitFalso.responder('arquivo:miniatura', 'kit-midia://miniatura/x');
@@ -41,12 +43,12 @@ describe('CompositorDoChat', () => {
     await escolher(onze);
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Tirar / })).toHaveLength(10));
     expect(screen.getByText('10 arquivos anexados: vão junto com este pedido')).toBeInTheDocument();
-    expect(avisos[0]).toBe('Cabem até 10 arquivos por pedido: "v11.mp4" ficou de fora.');
-    expect(avisos.at(-1)).toMatch(/^Anexados: v1\.mp4, .*v10\.mp4\. Uma cópia foi para ANEXE AQUI\/; o original ficou onde estava\. Vai junto com o próximo pedido\.$/);
+    expect(sondado.avisos[0]).toBe('Cabem até 10 arquivos por pedido: "v11.mp4" ficou de fora.');
+    expect(sondado.avisos.at(-1)).toMatch(/^Anexados: v1\.mp4, .*v10\.mp4\. Uma cópia foi para ANEXE AQUI\/; o original ficou onde estava\. Vai junto com o próximo pedido\.$/);
     fireEvent.click(screen.getByRole('button', { name: 'Tirar v1.mp4' }));
     await escolher([arquivo('Script.PS1'), arquivo('vazio.mov', 0)]);
-    expect(avisos).toContain('"Script.PS1" é um programa ou script e não pode ser anexado. Anexe vídeos, áudios, imagens ou documentos.');
-    expect(avisos).toContain('"vazio.mov" está vazio (ou é uma pasta) e não pode ser anexado.');
+    expect(sondado.avisos).toContain('"Script.PS1" é um programa ou script e não pode ser anexado. Anexe vídeos, áudios, imagens ou documentos.');
+    expect(sondado.avisos).toContain('"vazio.mov" está vazio (ou é uma pasta) e não pode ser anexado.');
     expect(screen.getAllByRole('button', { name: /^Tirar / })).toHaveLength(9);
   });
 
@@ -63,7 +65,7 @@ describe('CompositorDoChat', () => {
     await screen.findByText('2 arquivos anexados: vão junto com este pedido');
     fireEvent.change(campo(), { target: { value: '  Corte as pausas ' } });
     await act(async () => fireEvent.keyDown(campo(), { key: 'Enter' }));
-    await waitFor(() => expect(avisos).toContain('Sem conexão. Tente mandar de novo.'));
+    await waitFor(() => expect(sondado.avisos).toContain('Sem conexão. Tente mandar de novo.'));
     expect(campo()).toHaveValue('  Corte as pausas ');
     expect(screen.getAllByRole('button', { name: /^Tirar / })).toHaveLength(2);
     falhar = false;
@@ -82,17 +84,17 @@ describe('CompositorDoChat', () => {
     });
     montar();
     await escolher([arquivo('a.mp4')]);
-    await waitFor(() => expect(avisos).toEqual(['Não consegui ler onde esse arquivo está…']));
+    await waitFor(() => expect(sondado.avisos).toEqual(['Não consegui ler onde esse arquivo está…']));
     expect(screen.queryByRole('button', { name: /^Tirar / })).toBeNull();
   });
 
   it('takes a prepared request with its hint and focuses the end of the field', async () => {
     vi.useFakeTimers();
     montar();
-    act(() => conversa!.pedirAoClaude('Quero um carrossel para o Instagram sobre ', { origem: 'assistente' }));
+    act(() => sondado.conversa!.pedirAoClaude('Quero um carrossel para o Instagram sobre ', { origem: 'assistente' }));
     expect(campo()).toHaveValue('Quero um carrossel para o Instagram sobre ');
     expect(screen.getByRole('status')).toHaveTextContent('Pedido pronto. Complete o fim da frase e aperte Enter para enviar.');
-    expect(conversa!.rascunho).toBe('');
+    expect(sondado.conversa!.rascunho).toBe('');
     act(() => vi.advanceTimersByTime(50));
     expect(campo()).toHaveFocus();
     expect((campo() as HTMLTextAreaElement).selectionStart).toBe(42);

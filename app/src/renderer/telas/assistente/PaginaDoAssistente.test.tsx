@@ -1,16 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { kitFalso } from '../../testes/kit-falso';
-import { ProvedorDoApp, usarAvisos, usarConversa } from '../../app/provedor';
+import { Sonda, sondado } from '../../testes/sonda';
+import { ProvedorDoApp } from '../../app/provedor';
 import { PaginaDoAssistente } from './PaginaDoAssistente';
 
-let conversa: ReturnType<typeof usarConversa> | null = null;
-let avisos: string[] = [];
-function Sonda() {
-  conversa = usarConversa();
-  avisos = usarAvisos().avisos.map((a) => a.texto);
-  return null;
-}
 
 function montar({ simples = false, lista = [] as unknown[] } = {}) {
   localStorage.setItem('lumeo:modo-simples', JSON.stringify(simples));
@@ -62,12 +56,12 @@ describe('PaginaDoAssistente', () => {
   it('a failed mode change says why and the previous mode comes back', async () => {
     kitFalso.recusar('claude:modo', 'O modo não mudou.');
     montar();
-    await act(async () => conversa!.enviar('oi'));
+    await act(async () => sondado.conversa!.enviar('oi'));
     const grupo = screen.getByRole('button', { name: 'Pergunta antes' }).parentElement as HTMLElement;
     await act(async () => fireEvent.click(within(grupo).getByRole('button', { name: 'Pergunta antes' })));
-    await waitFor(() => expect(avisos).toContain('O modo não mudou.'));
+    await waitFor(() => expect(sondado.avisos).toContain('O modo não mudou.'));
     await waitFor(() => expect(within(grupo).getByRole('button', { name: 'Automático' })).toHaveAttribute('aria-pressed', 'true'));
-    expect(conversa!.modo).toBe('auto');
+    expect(sondado.conversa!.modo).toBe('auto');
   });
 
   it('lean mode: the orb takes an empty conversation; a prepared request dismisses it into the composer', async () => {
@@ -77,7 +71,7 @@ describe('PaginaDoAssistente', () => {
     expect(document.querySelector('.chat-acoes .selo')).toHaveTextContent('Automático');
     expect(screen.getByRole('textbox', { name: 'O seu pedido' })).toBeInTheDocument();
     expect(screen.queryByRole('textbox', { name: 'Mensagem para o Assistente' })).toBeNull();
-    act(() => conversa!.pedirAoClaude('Confira o vídeo de ontem', { origem: 'entregas' }));
+    act(() => sondado.conversa!.pedirAoClaude('Confira o vídeo de ontem', { origem: 'entregas' }));
     await waitFor(() => expect(screen.queryByRole('textbox', { name: 'O seu pedido' })).toBeNull());
     expect(screen.getByRole('textbox', { name: 'Mensagem para o Assistente' })).toHaveValue('Confira o vídeo de ontem');
     expect(screen.getByText('Pedido preparado em Entregas. Confira o texto e aperte Enter para enviar.')).toBeInTheDocument();
@@ -89,7 +83,7 @@ describe('PaginaDoAssistente', () => {
 
   it('a work started elsewhere opens the orb in flight with its label', async () => {
     montar({ simples: true });
-    await act(async () => conversa!.iniciarTrabalho('Edite aula.mp4 em vertical, com legendas…', { rotulo: 'Editar aula.mp4 · Vertical' }));
+    await act(async () => sondado.conversa!.iniciarTrabalho('Edite aula.mp4 em vertical, com legendas…', { rotulo: 'Editar aula.mp4 · Vertical' }));
     act(() => kitFalso.emitir('claude:evento', { conversa: 'c1', tipo: 'usuario', texto: 'Edite aula.mp4 em vertical, com legendas…', quando: 1 }));
     expect(await screen.findByDisplayValue('Editar aula.mp4 · Vertical')).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'Parar o Assistente agora' })).toBeInTheDocument();

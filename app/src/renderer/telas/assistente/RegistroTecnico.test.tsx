@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { kitFalso } from '../../testes/kit-falso';
-import { ProvedorDoApp, usarConversa } from '../../app/provedor';
+import { Sonda, sondado } from '../../testes/sonda';
+import { ProvedorDoApp } from '../../app/provedor';
 import type { ItemDaConversa } from '../../app/conversa';
 import { RegistroTecnico, linhasDoRegistro } from './RegistroTecnico';
 
@@ -51,18 +52,13 @@ describe('RegistroTecnico', () => {
 
   it('shows the conversation\'s lines and "Nenhuma tarefa ainda." without logs', async () => {
     kitFalso.responder('registro:lista', []);
-    let conversa: ReturnType<typeof usarConversa> | null = null;
-    function Sonda() {
-      conversa = usarConversa();
-      return null;
-    }
     render(
       <ProvedorDoApp>
         <Sonda />
         <RegistroTecnico aoFechar={() => {}} />
       </ProvedorDoApp>,
     );
-    act(() => conversa!.anotar({ tipo: 'status', texto: 'Tentando de novo (1/3)…' }));
+    act(() => sondado.conversa!.anotar({ tipo: 'status', texto: 'Tentando de novo (1/3)…' }));
     expect(screen.getByText('Nesta conversa (1)', { exact: false })).toBeInTheDocument();
     expect(screen.getByText('Tentando de novo (1/3)…')).toBeInTheDocument();
     expect(await screen.findByText('Nenhuma tarefa ainda.')).toBeInTheDocument();

@@ -1,4 +1,5 @@
 // The particle sphere: 376 points in typed arrays, drawn on a canvas in two depth passes.
+import { criarSorteio } from '../../../visuais/texturas';
 import { curvas, limitar } from './curvas';
 
 export const RAIO_DO_ORBE = 66;
@@ -6,17 +7,8 @@ export const LADO_DA_TELA = 220;
 export const PASSOS_DE_COR = 25;
 export const PASSOS_DE_ALFA = 49;
 
-/** mulberry32: a small seeded generator, so the sphere looks the same at every start. */
-export function geradorDeAcaso(semente: number): () => number {
-  let a = semente >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded generator of the textures (mulberry32), so the sphere looks the same at every start. */
+export const geradorDeAcaso = (semente: number): (() => number) => criarSorteio(semente);
 
 export interface PontosDaEsfera {
   n: number;
