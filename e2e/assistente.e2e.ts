@@ -14,6 +14,13 @@ async function mandar(p: Page, texto: string) {
 }
 const fimDoTurno = (p: Page) => p.locator('.linha-fim');
 const foto = (p: Page, nome: string) => p.screenshot({ path: join(ARTEFATOS, `${nome}.png`) });
+/** One picture per theme, named `<nome>-claro` and `<nome>-escuro`. */
+async function fotos(p: Page, nome: string) {
+  for (const tema of ['claro', 'escuro'] as const) {
+    await definirTema(p, tema);
+    await foto(p, `${nome}-${tema}`);
+  }
+}
 
 test('a typed request streams into the live bubble, then rows and the turn end; the session reopens from the history', async () => {
   const s = await abrirAssistente({ roteiro: 'simples' });
@@ -22,7 +29,7 @@ test('a typed request streams into the live bubble, then rows and the turn end; 
     await ir(p, 'assistente');
     await expect(p.getByRole('heading', { name: 'Pronto para produzir' })).toBeVisible();
     await expect(p.getByText('Nenhuma conversa ainda.')).toBeVisible();
-    await foto(p, 'assistente-vazio-claro');
+    await fotos(p, 'assistente-vazio');
     // Whether the live bubble ever showed, seen from inside the page.
     await p.evaluate(`(() => {
       globalThis.viuAoVivo = false;
@@ -63,7 +70,7 @@ test('request cards: allow and deny a command, a cautious request, two questions
     const cartao = p.getByRole('region', { name: 'O Assistente pede permissão · Rodar um comando no computador' });
     await expect(cartao).toBeVisible({ timeout: 20_000 });
     await expect(cartao.getByRole('button', { name: 'Permitir nesta conversa' })).toBeVisible();
-    await foto(p, 'cartao-permissao-claro');
+    await fotos(p, 'cartao-permissao');
     await cartao.getByRole('button', { name: 'Permitir', exact: true }).click();
     await expect(p.getByText('Pronto, o comando rodou.')).toBeVisible({ timeout: 15_000 });
     await expect(fimDoTurno(p)).toHaveCount(1, { timeout: 15_000 });
@@ -84,8 +91,7 @@ test('request cards: allow and deny a command, a cautious request, two questions
     await expect(cautela.getByText('Apagar arquivos não pode ser desfeito.')).toBeVisible();
     await expect(cautela.getByText('Este pedido pede atenção: leia o aviso acima antes de permitir.')).toBeVisible();
     await expect(cautela.getByRole('button', { name: 'Permitir nesta conversa' })).toHaveCount(0);
-    await definirTema(p, 'escuro');
-    await foto(p, 'cartao-cautela-escuro');
+    await fotos(p, 'cartao-cautela');
     await cautela.getByRole('button', { name: 'Negar' }).click();
     await expect(fimDoTurno(p)).toHaveCount(3, { timeout: 15_000 });
 
@@ -98,7 +104,7 @@ test('request cards: allow and deny a command, a cautious request, two questions
     await pergunta.getByRole('button', { name: 'TikTok', exact: true }).click();
     await pergunta.getByRole('button', { name: 'Instagram', exact: true }).click();
     await pergunta.getByRole('textbox', { name: 'Outra resposta: Em quais redes vai publicar?' }).fill('  Kwai  ');
-    await foto(p, 'cartao-pergunta-escuro');
+    await fotos(p, 'cartao-pergunta');
     await responder.click();
     await expect(fimDoTurno(p)).toHaveCount(4, { timeout: 15_000 });
     const respostas = (decisoes()[3]!.updatedInput as { answers: Record<string, string> }).answers;
@@ -107,8 +113,7 @@ test('request cards: allow and deny a command, a cautious request, two questions
     await mandar(p, 'Planeje antes');
     const plano = p.getByRole('region', { name: 'Plano para você aprovar' });
     await expect(plano.getByRole('heading', { name: 'Plano', exact: true })).toBeVisible({ timeout: 20_000 });
-    await definirTema(p, 'claro');
-    await foto(p, 'cartao-plano-claro');
+    await fotos(p, 'cartao-plano');
     await plano.getByRole('button', { name: 'Continuar planejando' }).click();
     await expect(p.getByText('Certo, continuo planejando.')).toBeVisible({ timeout: 15_000 });
     expect(decisoes()[4]).toMatchObject({ behavior: 'deny', message: 'Continue planejando.' });
@@ -135,7 +140,7 @@ test('the work map follows the stages; a render under video-projects is approved
     await expect(mapa.getByText(/^trabalhando há \d+ s$/)).toBeVisible({ timeout: 20_000 });
     const ativas = () => p.evaluate(() => (globalThis as unknown as { ativas: string[] }).ativas);
     await expect.poll(ativas, { timeout: 15_000, intervals: [50] }).toContain('Animar');
-    await foto(p, 'mapa-do-trabalho-claro');
+    await fotos(p, 'mapa-do-trabalho');
     await expect(fimDoTurno(p)).toHaveCount(1, { timeout: 20_000 });
     expect(await ativas()).toEqual([
       'Gravação', 'Ouvir', 'Cortar', 'Legendas', 'Animar', 'Montar', 'Conferir', 'Pronto',
@@ -148,7 +153,7 @@ test('the work map follows the stages; a render under video-projects is approved
     await expect(cartao.getByText('Prévia para você revisar')).toBeVisible();
     await expect(cartao.locator('video')).toHaveAttribute('src', /^kit-midia:\/\/arquivo\//);
     await cartao.getByRole('button', { name: 'Ficou ótimo · aprovar' }).click();
-    await foto(p, 'cartao-entrega-previa-claro');
+    await fotos(p, 'cartao-entrega-previa');
     await cartao.getByRole('button', { name: 'Confirmar aprovação' }).click();
     await expect.poll(() => s.mensagens().length, { timeout: 15_000 }).toBe(2);
     expect(s.mensagens()[1]).toMatch(/^Aprovado pelo botão\. Minhas palavras: "Aprovado, ficou ótimo\."\nRegistre a revisão do vídeo .*renders\/final\.mp4 com essas palavras/);
@@ -183,7 +188,7 @@ test('stopping: running tools are cancelled, nothing arrives later, the next mes
     const depois = tudo.split('Você cancelou este pedido.')[1] ?? '';
     expect(depois).toContain('Olá! Sou o assistente de teste.');
     expect(depois).not.toContain('bla');
-    await foto(p, 'assistente-cancelado-claro');
+    await fotos(p, 'assistente-cancelado');
   } finally {
     await s.fechar();
   }
