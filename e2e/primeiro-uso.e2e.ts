@@ -1,9 +1,10 @@
 // The first run as a new person sees it: the map opens on "Conectar", the computer is made ready
 // in the background (each free download once), and signing in opens the way to the home page.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { abrirApp, RAIZ, type AppAberto } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
@@ -76,5 +77,42 @@ test('first run: the map connects the account while the computer gets ready, onc
     if (app) rmSync(app.kit, { recursive: true, force: true });
     rmSync(casa, { recursive: true, force: true });
     rmSync(casaDoClaude, { recursive: true, force: true });
+  }
+});
+
+test('personal package: "Conectar" is the keys editor; a short or unsavable key stays typed, never a success', async () => {
+  const casa = mkdtempSync(join(tmpdir(), 'lumeo-casa-'));
+  const kit = await copiarKitExemplo();
+  // The personal package: a record without a profile (and without a channel).
+  writeFileSync(join(kit, 'PACOTE.json'), JSON.stringify({ perfil: null, destinatario: null, suporte: null, versao: 1 }));
+  let app: AppAberto | null = null;
+  try {
+    app = await abrirApp({ kit, env: { HOME: casa, LUMEO_E2E_ONBOARDING: '1' } });
+    const { pagina } = app;
+    await pagina.setViewportSize({ width: 1440, height: 900 });
+    const mapa = pagina.getByRole('dialog', { name: 'Como funciona o Lumeo Taliro' });
+    await mapa.getByRole('button', { name: /Conectar conta e chaves/ }).click();
+    await expect(mapa.getByText('Fica guardada no cofre')).toBeVisible();
+    await expect(mapa.locator('.cofre-linha')).toHaveCount(7);
+    await fotos(pagina, 'chaves');
+
+    const linha = mapa.locator('.cofre-linha', { hasText: 'ElevenLabs' });
+    const campo = linha.getByLabel('ElevenLabs');
+    await campo.fill('curta-demais-15');
+    await linha.getByRole('button', { name: 'Guardar' }).click();
+    await expect(pagina.locator('.aviso-flutuante.erro')).toContainText('Essa chave não parece completa');
+    await expect(campo).toHaveValue('curta-demais-15');
+
+    const valida = 'sk_teste_0123456789abcdef0123';
+    await campo.fill(valida);
+    await campo.press('Enter');
+    await expect(pagina.locator('.aviso-flutuante.erro', { hasText: 'Cofre não disponível neste sistema.' })).toBeVisible();
+    await expect(campo).toHaveValue(valida);
+    await expect(linha.getByText(/guardada|funciona/)).toHaveCount(0);
+    expect(JSON.stringify(await app.chamar('chaves:estado'))).not.toContain(valida);
+  } finally {
+    await app?.fechar();
+    rmSync(kit, { recursive: true, force: true });
+    rmSync(casa, { recursive: true, force: true });
   }
 });

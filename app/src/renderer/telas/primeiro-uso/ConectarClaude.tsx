@@ -3,7 +3,7 @@
  * through the Claude Code program's browser login. With a package: the service keys, pasted
  * into the system vault.
  */
-import { Check, CircleCheck, ClipboardPaste, Globe, LoaderCircle, LogIn, Vault } from 'lucide-react';
+import { Check, CircleCheck, ClipboardPaste, Globe, LoaderCircle, LockKeyhole, LogIn } from 'lucide-react';
 import type { ResumoDoPacote } from '../../../comum/app';
 import type { EstadoDoClaude } from '../../../comum/claude';
 import { AndamentoDoLogin, usarLoginDaConta } from '../assistente/login';
@@ -54,7 +54,7 @@ export function ConectarClaude({
         <FluxoDeIcones
           passos={[
             [ClipboardPaste, 'Cole cada chave'],
-            [Vault, 'Fica guardada no cofre'],
+            [LockKeyhole, 'Fica guardada no cofre'],
           ]}
         />
         <CofreDeChaves aoMudar={() => void recarregar()} />
