@@ -160,14 +160,15 @@ describe('modes and resuming, against the stand-in program', () => {
   });
 
   it('a resumed session emits no sessao for its own id', async () => {
+    const ANTIGA = '0f9c2d1e-5b7a-4c3d-8e2f-1a2b3c4d5e6f';
     const m = montar({ LUMEO_CLAUDE_ROTEIRO: 'simples' });
     abertos.push(m.h);
-    const { id } = (await m.chamar('claude:nova', { retomar: 'sessao-antiga' })) as { id: string };
+    const { id } = (await m.chamar('claude:nova', { retomar: ANTIGA })) as { id: string };
     await m.chamar('claude:enviar', { id, texto: 'continua' });
     await expect.poll(() => m.eventos.some((e) => e.tipo === 'fim-turno'), { timeout: 10_000 }).toBe(true);
     expect(m.eventos.filter((e) => e.tipo === 'sessao')).toEqual([]);
-    expect(m.eventos.find((e) => e.tipo === 'fim-turno')).toMatchObject({ sessao: 'sessao-antiga' });
-    expect(m.registro().find((r) => r.evento === 'inicio')!.args).toContain('--resume=sessao-antiga');
+    expect(m.eventos.find((e) => e.tipo === 'fim-turno')).toMatchObject({ sessao: ANTIGA });
+    expect(m.registro().find((r) => r.evento === 'inicio')!.args).toContain(`--resume=${ANTIGA}`);
   });
 });
 

@@ -28,6 +28,6 @@ describe('rodar', () => {
   it('um programa que não existe dá -1 e a mensagem', async () => {
     const r = await rodar('/nao/existe/programa', []);
     expect(r.codigo).toBe(-1);
-    expect(r.err).toContain('ENOENT');
+    expect(r.err).toBe('Não achei o programa "programa" neste computador.');
   });
 });
