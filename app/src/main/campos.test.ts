@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ehIdDeSessao, lerId, lerListaDeTextos, lerRegistro, lerTexto, lerTextoOpcional, mostrar } from './campos';
+import { ehIdDeSessao, lerId, lerRegistro, lerTexto, lerTextoOpcional, mostrar } from './campos';
 
 /** Records a page can send that turn into English or into another value when converted. */
 const semMetodos = { toString: 1, valueOf: 1 };
@@ -70,13 +70,6 @@ describe('the readers take only the type asked for', () => {
   it('an id is a non-empty text of at most 200 characters', () => {
     expect(lerId('a'.repeat(200), 'Não.')).toBe('a'.repeat(200));
     for (const ruim of ['', 'a'.repeat(201), grande, ['a'], 1]) expect(() => lerId(ruim, 'Não.')).toThrow('Não.');
-  });
-
-  it('a list of texts: missing is empty, any other item refuses the whole', () => {
-    expect(lerListaDeTextos(undefined, 'Não.')).toEqual([]);
-    expect(lerListaDeTextos(['a', 'b'], 'Não.')).toEqual(['a', 'b']);
-    for (const ruim of ['a', ['a', 1], [['a']], { 0: 'a' }]) expect(() => lerListaDeTextos(ruim, 'Não.')).toThrow('Não.');
-    expect(() => lerListaDeTextos(['a', 'b'], 'Não.', { itens: 1 })).toThrow('Não.');
   });
 
   it('a record: missing is empty; a list or a text is refused', () => {

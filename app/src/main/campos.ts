@@ -80,13 +80,6 @@ export function lerId(valor: unknown, recusa: Recusa): string {
   return lerTexto(valor, recusa, { maximo: MAXIMO_DO_ID, vazio: false });
 }
 
-/** A list of texts; a missing list is an empty one. */
-export function lerListaDeTextos(valor: unknown, recusa: Recusa, opcoes: OpcoesDoTexto & { itens?: number } = {}): string[] {
-  if (valor === undefined || valor === null) return [];
-  if (!Array.isArray(valor) || valor.length > (opcoes.itens ?? Infinity)) recusar(recusa, valor);
-  return valor.map((item) => lerTexto(item, recusa, opcoes));
-}
-
 /** A record; a missing one is an empty record. */
 export function lerRegistro(valor: unknown, recusa: Recusa): Registro {
   if (valor === undefined || valor === null) return {};
