@@ -115,7 +115,8 @@ beforeAll(async () => {
     reabrir: () => undefined,
   } as unknown as Hospedeiro;
   prepararClaude(h);
-  prepararTarefas(h, { Notification: class {} as never }, { node: process.execPath });
+  const Notification = Object.assign(class { show(): void {} }, { isSupported: () => false });
+  prepararTarefas(h, { Notification }, { node: process.execPath });
   registrar(h, {
     shell: { openPath: async () => '', showItemInFolder: () => undefined },
     clipboard: { writeText: () => undefined },
