@@ -32,6 +32,7 @@ describe('mostrar: a value shown short, never through its own methods', () => {
     ['10 MB of text', grande],
     ['a list 1,000 deep', fundo],
     ['a record with many keys', Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`k${i}`, i]))],
+    ['a list of ten million items', new Array<number>(10_000_000).fill(7)],
   ])('%s comes out at most 80 characters long', (_n, valor) => {
     const mostrado = mostrar(valor);
     expect(mostrado.length).toBeLessThanOrEqual(80);

@@ -14,6 +14,10 @@ const PROFUNDIDADE_MOSTRADA = 3;
 /** A refusal: the sentence itself, or one built around the value shown short. */
 export type Recusa = string | ((mostrado: string) => string);
 
+function* indices(n: number): Generator<string> {
+  for (let i = 0; i < n; i++) yield String(i);
+}
+
 function esboco(valor: unknown, resta: number, nivel: number): string {
   if (resta <= 0) return '…';
   if (typeof valor === 'string') return JSON.stringify(valor.slice(0, resta));
@@ -27,15 +31,18 @@ function esboco(valor: unknown, resta: number, nivel: number): string {
   if (nivel >= PROFUNDIDADE_MOSTRADA) return lista ? '[…]' : '{…}';
   const partes: string[] = [];
   let usado = 2;
-  for (const chave of Object.keys(valor)) {
+  // A long list is walked only as far as it is shown.
+  const chaves = lista ? indices((valor as unknown[]).length) : Object.keys(valor);
+  for (const chave of chaves) {
     if (usado >= resta) {
       partes.push('…');
       break;
     }
     // Only the stored value is read: a getter would run page-chosen code.
     const descritor = Object.getOwnPropertyDescriptor(valor, chave);
-    const interno = descritor && 'value' in descritor ? descritor.value : '?';
-    const parte = lista ? esboco(interno, resta - usado, nivel + 1) : `${JSON.stringify(chave.slice(0, 40))}: ${esboco(interno, resta - usado - chave.length - 4, nivel + 1)}`;
+    const interno = descritor === undefined ? undefined : 'value' in descritor ? descritor.value : '?';
+    const nome = lista ? '' : `${JSON.stringify(chave.slice(0, 40))}: `;
+    const parte = nome + esboco(interno, resta - usado - nome.length, nivel + 1);
     partes.push(parte);
     usado += parte.length + 2;
   }
