@@ -30,7 +30,6 @@ const ARTE: Record<string, string> = {
   'Pauta do dia': imagemFormatoOpiniao,
   Entregas: imagemMapaPublicar,
   Publicação: imagemMapaPublicar,
-  Custos: imagemMapaCentro,
   Ajustes: imagemMapaCentro,
 };
 
@@ -50,7 +49,6 @@ export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDeEntregas = emPreparo('Entregas');
 export const PaginaDePublicacao = emPreparo('Publicação');
-export const PaginaDeCustos = emPreparo('Custos');
 export const PaginaDaMarca = emPreparo('Minha marca');
 export const PaginaDeAjustes = emPreparo('Ajustes');
 export const PaginaDoProjeto = emPreparo('Projeto');
