@@ -1,0 +1,92 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { acharNoPath } from '../../scripts/programas-do-sistema.mjs';
+
+const LANCADOR = path.join(__dirname, 'lancar.ts');
+const APP = path.join(__dirname, 'testes', 'app-janela');
+const pastas: string[] = [];
+const servidores: ChildProcess[] = [];
+afterAll(async () => {
+  for (const s of servidores) s.kill();
+  await Promise.all(pastas.map((p) => rm(p, { recursive: true, force: true })));
+});
+
+/** An X server of its own on a free display (Xvfb picks the number), 1600 × 1000. */
+function abrirXvfb(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const x = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+    servidores.push(x);
+    let texto = '';
+    x.stdio[3]?.on('data', (d: Buffer) => {
+      texto += d.toString();
+      if (texto.includes('\n')) resolve(`:${texto.trim()}`);
+    });
+    x.on('error', reject);
+    x.on('exit', (c) => reject(new Error(`Xvfb saiu com ${c}`)));
+  });
+}
+
+async function rodar(env: Record<string, string>): Promise<Record<string, unknown>> {
+  const dados = await mkdtemp(path.join(tmpdir(), 'app-janela-'));
+  pastas.push(dados);
+  const base = { ...process.env };
+  delete base.DISPLAY;
+  delete base.WAYLAND_DISPLAY;
+  delete base.CASCA_TELAS;
+  return new Promise((resolve, reject) => {
+    const filho = spawn(process.execPath, ['--import', 'tsx', LANCADOR, APP], {
+      env: { ...base, APP_JANELA_DADOS: dados, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let saida = '';
+    filho.stdout.on('data', (d: Buffer) => (saida += d.toString()));
+    filho.stderr.on('data', (d: Buffer) => (saida += d.toString()));
+    const prazo = setTimeout(() => filho.kill('SIGKILL'), 40_000);
+    filho.on('exit', (codigo) => {
+      clearTimeout(prazo);
+      const linha = saida.split('\n').find((l) => l.startsWith('{'));
+      if (codigo !== 0 || !linha) reject(new Error(`saiu com ${codigo}:\n${saida}`));
+      else resolve(JSON.parse(linha) as Record<string, unknown>);
+    });
+  });
+}
+
+const temXvfb = Boolean(acharNoPath('Xvfb'));
+
+describe('the window follows its bounds and its page', () => {
+  it.each([
+    ['without a display', false, { x: 0, y: 0, width: 1920, height: 1040 }],
+    ['under Xvfb, as application windows', true, { x: 0, y: 0, width: 1600, height: 1000 }],
+  ])('%s', async (_, comTela, area) => {
+    if (comTela && !temXvfb) return void console.warn('Xvfb não está instalado: a janela com tela não foi testada.');
+    const env: Record<string, string> = comTela ? { DISPLAY: await abrirXvfb(), CASCA_HEADLESS: '0' } : { CASCA_HEADLESS: '1' };
+    const r = await rodar(env);
+    const medida = (w: number, h: number) => expect.objectContaining({ pagina: [w, h] });
+    expect(r).toMatchObject({
+      area,
+      tituloInicial: 'Antes da página',
+      titulo: 'Janela de teste',
+      tituloNovo: 'Título novo',
+      titulos: ['Janela de teste', 'Título novo'],
+      inicial: medida(1000, 700),
+      setSize: medida(1100, 760),
+      setBounds: { pagina: [1200, 800], limites: { x: 40, y: 30, width: 1200, height: 800 } },
+      maximizada: { limites: area },
+      restaurada: medida(1200, 800),
+      depoisDeMinimizar: medida(1200, 800),
+      segunda: medida(640, 480),
+      primeiraDepois: medida(1200, 800),
+      janelas: 2,
+    });
+    // Without a window manager, X keeps a window from covering the whole screen: one pixel less.
+    const [w, h] = (r.maximizada as { pagina: number[] }).pagina;
+    expect([area.width - (w ?? 0), area.height - (h ?? 0)]).toEqual(comTela ? [1, 1] : [0, 0]);
+    if (comTela) {
+      // No tab strip, address bar or info bar: the page fills the whole window.
+      for (const k of ['inicial', 'setSize', 'maximizada', 'segunda']) expect((r[k] as { moldura: number[] }).moldura, k).toEqual([0, 0]);
+    }
+  }, 60_000);
+});
