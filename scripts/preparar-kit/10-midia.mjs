@@ -6,17 +6,19 @@
 //     "som": true (a video with a sound track), "hdr": true (a video tagged HLG),
 //     "titulo": the title drawn on the picture (else made from the file name),
 //     "fonte": a lavfi source replacing the default picture or sound }
-// Each file is made once into the cache, keyed by its entry, and copied from there.
+// Each file is made once into the cache, keyed by its entry and this step's code, and copied
+// from there.
 import { execFile } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, normalize, isAbsolute } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 const rodar = promisify(execFile);
-const VERSAO = 'midia-2';
+// The cache key holds this file's own text too: a change in how media are made remakes them.
+const VERSAO = createHash('sha1').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex').slice(0, 12);
 const PASTA = join(dirname(fileURLToPath(import.meta.url)), 'midia');
 const AO_MESMO_TEMPO = 4;
 
@@ -72,9 +74,12 @@ export function tituloDe(e) {
   return nome ? nome[0].toUpperCase() + nome.slice(1) : 'Lumeo';
 }
 
-/** The title in lines that fit a frame `largura` wide at `tamanho` px (DejaVu Sans Bold is ~0.62 em a letter). */
+// DejaVu Sans Bold letters are about 0.72 em wide.
+const LETRA = 0.72;
+
+/** The title in lines that fit a frame `largura` wide at `tamanho` px. */
 export function linhasDoTitulo(titulo, largura, tamanho) {
-  const cabem = Math.max(4, Math.floor((largura * 0.86) / (tamanho * 0.62)));
+  const cabem = Math.max(4, Math.floor((largura * 0.86) / (tamanho * LETRA)));
   const linhas = [];
   for (const palavra of titulo.split(/\s+/)) {
     const ultima = linhas.at(-1);
@@ -84,9 +89,10 @@ export function linhasDoTitulo(titulo, largura, tamanho) {
   return linhas;
 }
 
-function tamanhoDoTitulo(largura, altura) {
-  // A wide strip (a logo) carries its name large; other frames a title card's size.
-  return Math.max(8, Math.round(largura >= 2 * altura ? altura / 3.5 : Math.min(largura, altura) / 9));
+function tamanhoDoTitulo(largura, altura, titulo) {
+  // A wide strip (a logo, a contact sheet) carries its title large on one line; other frames a title card's size.
+  const tamanho = largura >= 2 * altura ? Math.min(altura / 3.5, (largura * 0.86) / (LETRA * titulo.length)) : Math.min(largura, altura) / 9;
+  return Math.max(8, Math.round(tamanho));
 }
 
 /** A round soft light of `lado` px in `cor`, as a source for the overlay. */
@@ -115,8 +121,9 @@ function filtrosDaImagem(e, largura, altura, d, arquivoDoTitulo, animado) {
     // Two lights drifting across the frame, as out-of-focus highlights in footage.
     `[fundo][a]overlay=x=${mover('sin', largura * 0.35, largura * 0.5 - grande / 2, 0.9)}:y=${mover('cos', altura * 0.12, altura * 0.3 - grande / 2, 0.7)}:eval=frame:shortest=1[c]`,
     `[c][b]overlay=x=${mover('cos', largura * 0.3, largura * 0.45 - pequena / 2, 1.3)}:y=${mover('sin', altura * 0.1, altura * 0.45, 1.1)}:eval=frame:shortest=1,`
-      + `drawtext=${fonte}:textfile=${arquivoDoTitulo}:expansion=none:fontcolor=white:fontsize=${tamanhoDoTitulo(largura, altura)}`
-      + `:line_spacing=${Math.round(menor / 40)}:x=(w-text_w)/2:y=h*0.74-text_h/2:box=1:boxcolor=black@0.4:boxborderw=${Math.round(menor / 30)}`
+      + `drawtext=${fonte}:textfile=${arquivoDoTitulo}:expansion=none:fontcolor=white:fontsize=${tamanhoDoTitulo(largura, altura, tituloDe(e))}`
+      // On a portrait frame the title stays inside the square a thumbnail crops.
+      + `:line_spacing=${Math.round(menor / 40)}:x=(w-text_w)/2:y=h*${altura > largura ? 0.62 : 0.74}-text_h/2:box=1:boxcolor=black@0.4:boxborderw=${Math.round(menor / 30)}`
       + `:alpha='${animado ? 'min(1,t*2)' : '1'}':shadowcolor=black@0.5:shadowx=1:shadowy=1,vignette=PI/5`,
   ].join(';');
 }
@@ -171,7 +178,7 @@ async function fazer(e, cache) {
     const titulo = `${chave}.${unico}.txt`;
     try {
       const largura = Number(e.largura ?? 320);
-      const linhas = linhasDoTitulo(tituloDe(e), largura, tamanhoDoTitulo(largura, Number(e.altura ?? 180)));
+      const linhas = linhasDoTitulo(tituloDe(e), largura, tamanhoDoTitulo(largura, Number(e.altura ?? 180), tituloDe(e)));
       await writeFile(join(pasta, titulo), linhas.join('\n'));
       await rodar('ffmpeg', argumentosDaMidia(e, tmp, titulo), { cwd: pasta, windowsHide: true, timeout: 60_000 });
       await rename(tmp, guardado);
