@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { acharNoPath } from '../../scripts/programas-do-sistema.mjs';
+import { rodarApp } from './testes/rodar-app';
 
-const LANCADOR = path.join(__dirname, 'lancar.ts');
 const APP = path.join(__dirname, 'testes', 'app-janela');
 const pastas: string[] = [];
 const servidores: ChildProcess[] = [];
@@ -36,22 +36,10 @@ async function rodar(env: Record<string, string>): Promise<Record<string, unknow
   delete base.DISPLAY;
   delete base.WAYLAND_DISPLAY;
   delete base.CASCA_TELAS;
-  return new Promise((resolve, reject) => {
-    const filho = spawn(process.execPath, ['--import', 'tsx', LANCADOR, APP], {
-      env: { ...base, APP_JANELA_DADOS: dados, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let saida = '';
-    filho.stdout.on('data', (d: Buffer) => (saida += d.toString()));
-    filho.stderr.on('data', (d: Buffer) => (saida += d.toString()));
-    const prazo = setTimeout(() => filho.kill('SIGKILL'), 40_000);
-    filho.on('exit', (codigo) => {
-      clearTimeout(prazo);
-      const linha = saida.split('\n').find((l) => l.startsWith('{'));
-      if (codigo !== 0 || !linha) reject(new Error(`saiu com ${codigo}:\n${saida}`));
-      else resolve(JSON.parse(linha) as Record<string, unknown>);
-    });
-  });
+  const { codigo, saida } = await rodarApp(APP, { ...base, APP_JANELA_DADOS: dados, ...env });
+  const linha = saida.split('\n').find((l) => l.startsWith('{'));
+  if (codigo !== 0 || !linha) throw new Error(`saiu com ${codigo}:\n${saida}`);
+  return JSON.parse(linha) as Record<string, unknown>;
 }
 
 const temXvfb = Boolean(acharNoPath('Xvfb'));
