@@ -1,33 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { acharNoPath } from '../../scripts/programas-do-sistema.mjs';
 import { rodarApp } from './testes/rodar-app';
+import { abrirXvfb, temXvfb, type Tela } from './testes/xvfb';
 
 const APP = path.join(__dirname, 'testes', 'app-janela');
 const pastas: string[] = [];
-const servidores: ChildProcess[] = [];
+const telas: Tela[] = [];
 afterAll(async () => {
-  for (const s of servidores) s.kill();
+  for (const t of telas) t.fechar();
   await Promise.all(pastas.map((p) => rm(p, { recursive: true, force: true })));
 });
-
-/** An X server of its own on a free display (Xvfb picks the number), 1600 × 1000. */
-function abrirXvfb(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const x = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-    servidores.push(x);
-    let texto = '';
-    x.stdio[3]?.on('data', (d: Buffer) => {
-      texto += d.toString();
-      if (texto.includes('\n')) resolve(`:${texto.trim()}`);
-    });
-    x.on('error', reject);
-    x.on('exit', (c) => reject(new Error(`Xvfb saiu com ${c}`)));
-  });
-}
 
 async function rodar(env: Record<string, string>): Promise<Record<string, unknown>> {
   const dados = await mkdtemp(path.join(tmpdir(), 'app-janela-'));
@@ -42,15 +26,18 @@ async function rodar(env: Record<string, string>): Promise<Record<string, unknow
   return JSON.parse(linha) as Record<string, unknown>;
 }
 
-const temXvfb = Boolean(acharNoPath('Xvfb'));
-
 describe('the window follows its bounds and its page', () => {
   it.each([
     ['without a display', false, { x: 0, y: 0, width: 1920, height: 1040 }],
     ['under Xvfb, as application windows', true, { x: 0, y: 0, width: 1600, height: 1000 }],
   ])('%s', async (_, comTela, area) => {
     if (comTela && !temXvfb) return void console.warn('Xvfb não está instalado: a janela com tela não foi testada.');
-    const env: Record<string, string> = comTela ? { DISPLAY: await abrirXvfb(), CASCA_HEADLESS: '0' } : { CASCA_HEADLESS: '1' };
+    let env: Record<string, string> = { CASCA_HEADLESS: '1' };
+    if (comTela) {
+      const tela = await abrirXvfb(1600, 1000);
+      telas.push(tela);
+      env = { DISPLAY: tela.display, CASCA_HEADLESS: '0' };
+    }
     const r = await rodar(env);
     const medida = (w: number, h: number) => expect.objectContaining({ pagina: [w, h] });
     expect(r).toMatchObject({
