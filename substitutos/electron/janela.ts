@@ -281,11 +281,6 @@ export class BrowserWindowSubstituto extends EventEmitter implements Pick<Browse
       .catch(() => undefined);
   }
 
-  /** @internal resolves once every bounds change asked so far has reached the window */
-  _geometriaAplicada(): Promise<void> {
-    return this.geometria;
-  }
-
   /** As in Electron, the page's title becomes the window's unless `page-title-updated` is prevented. */
   private async seguirTitulo(pagina: Page): Promise<void> {
     const nome = `__cascaTitulo${this.id}`;
