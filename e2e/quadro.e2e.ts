@@ -52,8 +52,8 @@ test.describe('vidro', () => {
       await expect(p.locator('.tarefas-painel')).toBeVisible();
       await p.locator('.ilha-botao').click();
       await expect(p.locator('.ilha-veu')).toBeVisible();
-      const filtros = await p.evaluate(() =>
-        ['.tarefas-painel', '.tarefas-pilula', '.ilha-veu', '.ilha-item'].map((s) => getComputedStyle(document.querySelector(s)!).backdropFilter),
+      const filtros = await p.evaluate<string[]>(
+        "['.tarefas-painel', '.tarefas-pilula', '.ilha-veu', '.ilha-item'].map((s) => getComputedStyle(document.querySelector(s)).backdropFilter)",
       );
       for (const f of filtros) expect(f).toMatch(/^blur\(\d+px\)/);
     } finally {
