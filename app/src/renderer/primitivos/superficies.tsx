@@ -49,17 +49,20 @@ export function Dialogo({
   aoFechar,
   rodape,
   largura,
+  camada,
 }: {
   titulo?: ReactNode;
   children?: ReactNode;
   aoFechar?: () => void;
   rodape?: ReactNode;
   largura?: number;
+  /** A class for the veil, for a dialog that stands in another layer (the first-run map). */
+  camada?: string;
 }) {
   usarCamadaDeEscape(true, aoFechar ?? null);
   return createPortal(
     <div
-      className="veu"
+      className={camada ? `veu ${camada}` : 'veu'}
       onMouseDown={(e) => {
         if (e.target === e.currentTarget) aoFechar?.();
       }}

@@ -127,6 +127,7 @@ export function MapaInicial({ aoFechar }: { aoFechar: () => void; noInicial?: No
   return (
     <Dialogo
       titulo="Primeiros passos"
+      camada="mapa-inicial"
       aoFechar={fechar}
       rodape={
         <Botao variante="primario" onClick={fechar}>
