@@ -1,9 +1,19 @@
-import { expect, test } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirApp, PASTA_DO_APP } from './ajudantes';
+import { chromium } from 'playwright-core';
+import { abrirApp, PASTA_DO_APP, RAIZ } from './ajudantes';
+import { construirVitrine } from './vitrine/construir';
 
 const ASSETS = join(PASTA_DO_APP, 'out', 'renderer', 'assets');
+const ARTEFATOS = join(RAIZ, 'artefatos');
+mkdirSync(ARTEFATOS, { recursive: true });
+const TAMANHOS = [
+  { width: 1440, height: 900 },
+  { width: 1100, height: 760 },
+] as const;
+const TEMAS = ['escuro', 'claro'] as const;
 
 /** The rules of a minified stylesheet: selector text and its declarations, at-rules flattened. */
 function regrasDe(css: string): Array<{ seletor: string; declaracoes: Map<string, string[]> }> {
@@ -60,4 +70,175 @@ test.describe('vidro', () => {
       await app.fechar();
     }
   });
+});
+
+type Caixa = { x: number; y: number; width: number; height: number };
+async function caixa(p: Page, seletor: string): Promise<Caixa> {
+  const c = await p.locator(seletor).first().boundingBox();
+  if (!c) throw new Error(`sem ${seletor}`);
+  return c;
+}
+
+/** What the topmost element at the centre of `seletor` belongs to. */
+function quemEstaPorCima(p: Page, seletor: string): Promise<string> {
+  return p.evaluate<string, string>((s) => {
+    const d = (globalThis as unknown as { document: { querySelector(s: string): { getBoundingClientRect(): Caixa } | null; elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null } }).document;
+    const r = d.querySelector(s)!.getBoundingClientRect();
+    const el = d.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return el?.closest('.mapa-inicial') ? 'mapa' : el?.closest('.veu') ? 'véu' : el?.closest('.ilha') ? 'anel' : 'outro';
+  }, seletor);
+}
+
+for (const tamanho of TAMANHOS) {
+  for (const tema of TEMAS) {
+    test(`o quadro em ${tema}, ${tamanho.width}×${tamanho.height}: bandeja, avisos, paleta, menu, anel, guia`, async () => {
+      test.setTimeout(120_000);
+      const app = await abrirApp();
+      const p = app.pagina;
+      const foto = (nome: string) => p.screenshot({ path: join(ARTEFATOS, `quadro-${nome}-${tema}-${tamanho.width}.png`) });
+      try {
+        await p.setViewportSize(tamanho);
+        await expect(p.locator('.barra-titulo')).toBeVisible();
+        if ((await p.locator('html').getAttribute('data-tema')) !== tema) await p.getByRole('button', { name: 'Alternar modo claro e escuro' }).click();
+        await expect(p.locator('html')).toHaveAttribute('data-tema', tema);
+
+        // The title bar's emblem is drawn, and the palette trigger keeps its place across screens.
+        expect(await p.locator('.barra-marca img').evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth)).toBe(128);
+        const gatilho = await caixa(p, '.gatilho-paleta');
+        for (const tela of ['modelagem', 'publicacao', 'inicio']) {
+          await p.evaluate((t) => (globalThis as unknown as { lumeoDeTeste: { ir(t: string): void } }).lumeoDeTeste.ir(t), tela);
+          expect((await caixa(p, '.gatilho-paleta')).x).toBeCloseTo(gatilho.x, 0);
+        }
+        // Every rail button fits inside the rail, none squashed.
+        const trilho = await caixa(p, '.trilho');
+        for (const b of await p.locator('.trilho button').all()) {
+          const c = (await b.boundingBox())!;
+          expect(c.y + c.height).toBeLessThanOrEqual(trilho.y + trilho.height);
+          expect(c.height).toBeGreaterThanOrEqual(38);
+        }
+
+        // The tray open over the content: lines a person reads.
+        await p.evaluate(() => (globalThis as unknown as { lumeoDeTeste: { iniciar(id: string, params: unknown): Promise<unknown> } }).lumeoDeTeste.iniciar('novo-video', { slug: 'reel-da-semana' }));
+        await p.locator('.tarefas-pilula').click();
+        const painel = p.locator('.tarefas-painel');
+        await expect(painel).toContainText('Projeto criado em video-projects/reel-da-semana');
+        await expect(painel).not.toContainText('"ok"');
+        await expect(painel).not.toContainText(app.kit);
+        await p.waitForTimeout(500);
+        await foto('bandeja');
+        await p.locator('.tarefas-pilula').click();
+
+        // A notice over a dialog: the guide, with the ring under its veil.
+        await p.getByRole('button', { name: 'Guia rápido' }).last().click();
+        const dialogo = p.getByRole('dialog').filter({ hasText: 'Guia rápido do Lumeo' });
+        await expect(dialogo).toBeVisible();
+        expect(await quemEstaPorCima(p, '.ilha-botao')).toBe('véu');
+        await p.evaluate(() => (globalThis as unknown as { lumeoDeTeste: { avisar(t: string, k: string, ms: number): void } }).lumeoDeTeste.avisar('Não foi possível ler a pasta de entregas.', 'erro', 20_000));
+        await expect(p.locator('.aviso-flutuante.erro')).toBeVisible();
+        expect(await quemEstaPorCima(p, '.aviso-flutuante.erro')).toBe('outro');
+        await p.waitForTimeout(600);
+        await foto('aviso-sobre-dialogo');
+
+        // The guide on each tab, its top fixed.
+        await p.waitForTimeout(500);
+        const topo = (await dialogo.boundingBox())!.y;
+        for (const [aba, nome] of [
+          ['Como produzir um vídeo', 'passos'],
+          ['O que quer dizer…', 'glossario'],
+          ['O que o app nunca faz sozinho', 'seguranca'],
+        ] as const) {
+          await dialogo.getByRole('tab', { name: aba }).click();
+          await p.waitForTimeout(150);
+          expect((await dialogo.boundingBox())!.y).toBeCloseTo(topo, 0);
+          await foto(`guia-${nome}`);
+        }
+        await p.keyboard.press('Escape');
+        await expect(dialogo).toHaveCount(0);
+        await p.locator('.aviso-flutuante').evaluateAll((els) => els.forEach((e) => (e as unknown as { remove(): void }).remove()));
+
+        // The palette, in search and in ask mode; the shield stands beside its sentence.
+        await p.keyboard.press('Control+k');
+        await p.keyboard.type('a');
+        await expect(p.locator('.paleta-item.ativo')).toBeVisible();
+        await p.waitForTimeout(300);
+        await foto('paleta-busca');
+        await p.keyboard.press('Tab');
+        await p.keyboard.type('faz um reel com a gravação nova');
+        await expect(p.locator('.paleta-pedido')).toBeVisible();
+        const escudo = await caixa(p, '.paleta-seguro svg');
+        const frase = await p.locator('.paleta-seguro').evaluate((el) => {
+          const n = (el as unknown as { ownerDocument: { createRange(): { selectNodeContents(n: unknown): void; getClientRects(): ArrayLike<Caixa> } }; lastChild: unknown }).ownerDocument.createRange();
+          n.selectNodeContents((el as unknown as { lastChild: unknown }).lastChild);
+          return n.getClientRects()[0]!;
+        });
+        expect(frase.x - (escudo.x + escudo.width)).toBeLessThan(12);
+        await foto('paleta-pedir');
+        await p.keyboard.press('Escape');
+        await p.keyboard.press('Escape');
+
+        // The full-screen menu once settled: the assistant's mark on the number's line.
+        await p.getByRole('button', { name: 'Abrir o menu' }).click();
+        await expect(p.locator('.mi-painel')).toHaveClass(/pronto/, { timeout: 4000 });
+        await p.waitForTimeout(900);
+        const numero = await caixa(p, '.mi-assistente .mi-num');
+        expect(numero.height).toBeLessThan(22);
+        await foto('menu');
+        await p.keyboard.press('Escape');
+        await expect(p.locator('.mi-painel')).toHaveCount(0, { timeout: 3000 });
+
+        // The ring open; the first-run map then opens above it.
+        await p.locator('.ilha-botao').click();
+        await p.waitForTimeout(700);
+        await p.locator('.ilha-item').nth(1).hover();
+        await p.waitForTimeout(250);
+        await foto('anel');
+        await p.keyboard.press('Escape');
+        await p.waitForTimeout(900);
+        await p.evaluate(() => (globalThis as unknown as { dispatchEvent(e: unknown): void; Event: new (n: string) => unknown }).dispatchEvent(new (globalThis as unknown as { Event: new (n: string) => unknown }).Event('lumeo:mapa')));
+        await expect(p.locator('.veu.mapa-inicial')).toBeVisible();
+        expect(await quemEstaPorCima(p, '.ilha-botao')).toBe('mapa');
+      } finally {
+        await app.fechar();
+      }
+    });
+  }
+}
+
+test('o baralho da vitrine fica dentro da sua caixa, nos dois temas e nas duas larguras', async () => {
+  test.setTimeout(120_000);
+  const pasta = mkdtempSync(join(tmpdir(), 'lumeo-vitrine-'));
+  const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
+  try {
+    await construirVitrine(pasta);
+    for (const tamanho of TAMANHOS) {
+      for (const tema of TEMAS) {
+        const contexto = await navegador.newContext({ viewport: tamanho });
+        try {
+          const p = await contexto.newPage();
+          await p.goto(`file://${join(pasta, 'index.html')}?tema=${tema}`);
+          await expect(p.locator('.leque-carta canvas[data-pronta]')).toHaveCount(7, { timeout: 15_000 });
+          await p.waitForTimeout(1700);
+          const leque = await caixa(p, '.leque');
+          for (const sob of [null, 0, 2, 6]) {
+            if (sob !== null) await p.locator('.leque-carta').nth(sob).hover();
+            await p.waitForTimeout(900);
+            for (const carta of await p.locator('.leque-carta').all()) {
+              const c = (await carta.boundingBox())!;
+              expect(c.x).toBeGreaterThanOrEqual(leque.x - 1);
+              expect(c.x + c.width).toBeLessThanOrEqual(leque.x + leque.width + 1);
+              expect(c.y).toBeGreaterThanOrEqual(leque.y - 1);
+            }
+          }
+          await p.locator('.leque-carta').nth(2).hover();
+          await p.waitForTimeout(900);
+          await p.locator('[data-vitrine="leque"]').screenshot({ path: join(ARTEFATOS, `quadro-baralho-${tema}-${tamanho.width}.png`) });
+        } finally {
+          await contexto.close();
+        }
+      }
+    }
+  } finally {
+    await navegador.close();
+    rmSync(pasta, { recursive: true, force: true });
+  }
 });
