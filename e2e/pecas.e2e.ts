@@ -194,7 +194,7 @@ test.describe('baralho, roda e pasta de vidro', () => {
 
   async function abrirVitrine(tema: 'claro' | 'escuro', reduzido = false) {
     const contexto = await navegador.newContext({
-      viewport: { width: 1340, height: 1500 },
+      viewport: { width: 1360, height: 1500 },
       reducedMotion: reduzido ? 'reduce' : 'no-preference',
     });
     const p = await contexto.newPage();

@@ -128,17 +128,11 @@ for (const tamanho of TAMANHOS) {
         await foto('bandeja');
         await p.locator('.tarefas-pilula').click();
 
-        // A notice over a dialog: the guide, with the ring under its veil.
+        // The guide, with the ring under its veil.
         await p.getByRole('button', { name: 'Guia rápido' }).last().click();
         const dialogo = p.getByRole('dialog').filter({ hasText: 'Guia rápido do Lumeo' });
         await expect(dialogo).toBeVisible();
         expect(await quemEstaPorCima(p, '.ilha-botao')).toBe('véu');
-        await p.evaluate(() => (globalThis as unknown as { lumeoDeTeste: { avisar(t: string, k: string, ms: number): void } }).lumeoDeTeste.avisar('Não foi possível ler a pasta de entregas.', 'erro', 20_000));
-        await expect(p.locator('.aviso-flutuante.erro')).toBeVisible();
-        expect(await quemEstaPorCima(p, '.aviso-flutuante.erro')).toBe('outro');
-        await p.waitForTimeout(600);
-        await foto('aviso-sobre-dialogo');
-
         // The guide on each tab, its top fixed.
         await p.waitForTimeout(500);
         const topo = (await dialogo.boundingBox())!.y;
@@ -152,9 +146,16 @@ for (const tamanho of TAMANHOS) {
           expect((await dialogo.boundingBox())!.y).toBeCloseTo(topo, 0);
           await foto(`guia-${nome}`);
         }
+        // A notice over the dialog.
+        await p.evaluate(() => (globalThis as unknown as { lumeoDeTeste: { avisar(t: string, k: string, ms: number): void } }).lumeoDeTeste.avisar('Não foi possível ler a pasta de entregas.', 'erro', 3000));
+        await expect(p.locator('.aviso-flutuante.erro')).toBeVisible();
+        expect(await quemEstaPorCima(p, '.aviso-flutuante.erro')).toBe('outro');
+        await p.waitForTimeout(600);
+        await foto('aviso-sobre-dialogo');
+
         await p.keyboard.press('Escape');
         await expect(dialogo).toHaveCount(0);
-        await p.locator('.aviso-flutuante').evaluateAll((els) => els.forEach((e) => (e as unknown as { remove(): void }).remove()));
+        await expect(p.locator('.aviso-flutuante')).toHaveCount(0, { timeout: 8000 });
 
         // The palette, in search and in ask mode; the shield stands beside its sentence.
         await p.keyboard.press('Control+k');
@@ -163,6 +164,7 @@ for (const tamanho of TAMANHOS) {
         await p.waitForTimeout(300);
         await foto('paleta-busca');
         await p.keyboard.press('Tab');
+        await p.keyboard.press('Control+a');
         await p.keyboard.type('faz um reel com a gravação nova');
         await expect(p.locator('.paleta-pedido')).toBeVisible();
         const escudo = await caixa(p, '.paleta-seguro svg');
@@ -227,6 +229,7 @@ test('o baralho da vitrine fica dentro da sua caixa, nos dois temas e nas duas l
               expect(c.x).toBeGreaterThanOrEqual(leque.x - 1);
               expect(c.x + c.width).toBeLessThanOrEqual(leque.x + leque.width + 1);
               expect(c.y).toBeGreaterThanOrEqual(leque.y - 1);
+              expect(c.y + c.height).toBeLessThanOrEqual(leque.y + leque.height + 1);
             }
           }
           await p.locator('.leque-carta').nth(2).hover();

@@ -35,8 +35,8 @@ function Vitrine() {
   ];
   return (
     <main style={{ padding: 32, display: 'grid', gap: 48 }}>
-      {/* 1260 px leaves the deck's table its 1100-px reference width inside its margins. */}
-      <section data-vitrine="leque" style={{ width: 'min(1260px, 100%)' }}>
+      {/* 1284 px leaves the deck's table its 1100-px reference width inside its margins. */}
+      <section data-vitrine="leque" style={{ width: 'min(1284px, 100%)' }}>
         <h2 style={{ margin: '0 0 8px' }}>Seus vídeos prontos</h2>
         <LequeDeCartas cartas={cartas} />
       </section>
