@@ -97,7 +97,7 @@ const VIDROS: Chao[] = ['vidro', 'forte', 'bloco', 'registro'];
 const TEXTOS: Array<[string, Chao[], string]> = [
   ['--texto', TODOS, 'texto'],
   ['--texto-2', TODOS, 'texto secundário'],
-  ['--texto-3', ['barra', 'trilho', ...VIDROS], 'dicas, notas, o fim das tarefas e os ícones do trilho'],
+  ['--texto-3', ['barra', 'trilho', ...VIDROS, 'menu'], 'dicas, notas, o fim das tarefas, os ícones do trilho e o estado no pé do menu'],
   ['--bronze-claro', ['barra', 'vidro', 'forte', 'registro'], 'a marca da barra, títulos de cartão, links, passos do registro'],
   ['--brasa-texto', ['vidro', 'forte', 'bloco'], 'selos e textos em brasa'],
   ['--pc-acento', ['vidro', 'forte'], 'o "→" dos quatro passos'],
@@ -137,7 +137,7 @@ describe.each(['escuro', 'claro'] as const)('contraste no tema %s', (tema) => {
   it('o menu de tela cheia: letras apagadas pela opacidade ainda leem', () => {
     const texto = corDe(vars, 'var(--pc-texto-menu)');
     const opacidade = (seletor: string) => Number(declaracao(seletor, 'opacity'));
-    for (const seletor of ['.mi-num', '.mi-dica', '.mi-marca span', '.mi-rodape-dir']) {
+    for (const seletor of ['.mi-num', '.mi-dica', '.mi-marca span']) {
       const visto = sobre([texto[0], texto[1], texto[2], opacidade(seletor)], chaos.menu);
       expect(razao(visto, chaos.menu), seletor).toBeGreaterThanOrEqual(4.5);
     }
