@@ -57,7 +57,7 @@ test.describe('vidro', () => {
     try {
       const p = app.pagina;
       await p.setViewportSize({ width: 1280, height: 800 });
-      await p.evaluate(() => (globalThis as unknown as { lumeoDeTeste: { iniciar(id: string, params: unknown): Promise<unknown> } }).lumeoDeTeste.iniciar('novo-video', { slug: 'vidro-e2e' }));
+      await p.evaluate("lumeoDeTeste.iniciar('novo-video', { slug: 'vidro-e2e' })");
       await p.locator('.tarefas-pilula').click();
       await expect(p.locator('.tarefas-painel')).toBeVisible();
       await p.locator('.ilha-botao').click();
@@ -81,12 +81,11 @@ async function caixa(p: Page, seletor: string): Promise<Caixa> {
 
 /** What the topmost element at the centre of `seletor` belongs to. */
 function quemEstaPorCima(p: Page, seletor: string): Promise<string> {
-  return p.evaluate<string, string>((s) => {
-    const d = (globalThis as unknown as { document: { querySelector(s: string): { getBoundingClientRect(): Caixa } | null; elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null } }).document;
-    const r = d.querySelector(s)!.getBoundingClientRect();
-    const el = d.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+  return p.evaluate<string>(`(() => {
+    const r = document.querySelector(${JSON.stringify(seletor)}).getBoundingClientRect();
+    const el = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
     return el?.closest('.mapa-inicial') ? 'mapa' : el?.closest('.veu') ? 'véu' : el?.closest('.ilha') ? 'anel' : 'outro';
-  }, seletor);
+  })()`);
 }
 
 for (const tamanho of TAMANHOS) {
@@ -103,10 +102,10 @@ for (const tamanho of TAMANHOS) {
         await expect(p.locator('html')).toHaveAttribute('data-tema', tema);
 
         // The title bar's emblem is drawn, and the palette trigger keeps its place across screens.
-        expect(await p.locator('.barra-marca img').evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth)).toBe(128);
+        expect(await p.evaluate<number>("document.querySelector('.barra-marca img').naturalWidth")).toBe(128);
         const gatilho = await caixa(p, '.gatilho-paleta');
         for (const tela of ['modelagem', 'publicacao', 'inicio']) {
-          await p.evaluate((t) => (globalThis as unknown as { lumeoDeTeste: { ir(t: string): void } }).lumeoDeTeste.ir(t), tela);
+          await p.evaluate(`lumeoDeTeste.ir('${tela}')`);
           expect((await caixa(p, '.gatilho-paleta')).x).toBeCloseTo(gatilho.x, 0);
         }
         // Every rail button fits inside the rail, none squashed.
@@ -118,7 +117,7 @@ for (const tamanho of TAMANHOS) {
         }
 
         // The tray open over the content: lines a person reads.
-        await p.evaluate(() => (globalThis as unknown as { lumeoDeTeste: { iniciar(id: string, params: unknown): Promise<unknown> } }).lumeoDeTeste.iniciar('novo-video', { slug: 'reel-da-semana' }));
+        await p.evaluate("lumeoDeTeste.iniciar('novo-video', { slug: 'reel-da-semana' })");
         await p.locator('.tarefas-pilula').click();
         const painel = p.locator('.tarefas-painel');
         await expect(painel).toContainText('Projeto criado em video-projects/reel-da-semana');
@@ -147,7 +146,7 @@ for (const tamanho of TAMANHOS) {
           await foto(`guia-${nome}`);
         }
         // A notice over the dialog.
-        await p.evaluate(() => (globalThis as unknown as { lumeoDeTeste: { avisar(t: string, k: string, ms: number): void } }).lumeoDeTeste.avisar('Não foi possível ler a pasta de entregas.', 'erro', 3000));
+        await p.evaluate("lumeoDeTeste.avisar('Não foi possível ler a pasta de entregas.', 'erro', 3000)");
         await expect(p.locator('.aviso-flutuante.erro')).toBeVisible();
         expect(await quemEstaPorCima(p, '.aviso-flutuante.erro')).toBe('outro');
         await p.waitForTimeout(600);
@@ -168,11 +167,12 @@ for (const tamanho of TAMANHOS) {
         await p.keyboard.type('faz um reel com a gravação nova');
         await expect(p.locator('.paleta-pedido')).toBeVisible();
         const escudo = await caixa(p, '.paleta-seguro svg');
-        const frase = await p.locator('.paleta-seguro').evaluate((el) => {
-          const n = (el as unknown as { ownerDocument: { createRange(): { selectNodeContents(n: unknown): void; getClientRects(): ArrayLike<Caixa> } }; lastChild: unknown }).ownerDocument.createRange();
-          n.selectNodeContents((el as unknown as { lastChild: unknown }).lastChild);
-          return n.getClientRects()[0]!;
-        });
+        // The first line of the sentence, the text node after the icon.
+        const frase = await p.evaluate<Caixa>(`(() => {
+          const faixa = document.createRange();
+          faixa.selectNodeContents(document.querySelector('.paleta-seguro').lastChild);
+          return faixa.getClientRects()[0].toJSON();
+        })()`);
         expect(frase.x - (escudo.x + escudo.width)).toBeLessThan(12);
         await foto('paleta-pedir');
         await p.keyboard.press('Escape');
@@ -196,7 +196,7 @@ for (const tamanho of TAMANHOS) {
         await foto('anel');
         await p.keyboard.press('Escape');
         await p.waitForTimeout(900);
-        await p.evaluate(() => (globalThis as unknown as { dispatchEvent(e: unknown): void; Event: new (n: string) => unknown }).dispatchEvent(new (globalThis as unknown as { Event: new (n: string) => unknown }).Event('lumeo:mapa')));
+        await p.evaluate("dispatchEvent(new Event('lumeo:mapa'))");
         await expect(p.locator('.veu.mapa-inicial')).toBeVisible();
         expect(await quemEstaPorCima(p, '.ilha-botao')).toBe('mapa');
       } finally {
