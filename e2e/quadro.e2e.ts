@@ -197,7 +197,7 @@ for (const tamanho of TAMANHOS) {
         await p.keyboard.press('Escape');
         await p.waitForTimeout(900);
         await p.evaluate("dispatchEvent(new Event('lumeo:mapa'))");
-        await expect(p.locator('.veu.mapa-inicial')).toBeVisible();
+        await expect(p.locator('.mapa-inicial')).toBeVisible();
         expect(await quemEstaPorCima(p, '.ilha-botao')).toBe('mapa');
       } finally {
         await app.fechar();

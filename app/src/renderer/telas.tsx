@@ -19,7 +19,6 @@ import {
   PaginaDaModelagem,
   PaginaDaPauta,
   PaginaDeAjustes,
-  PaginaDeCustos,
   PaginaDeEntregas,
   PaginaDeMaterial,
   PaginaDeProjetos,
@@ -28,6 +27,7 @@ import {
   PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
+import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 
 export type ComponenteDeTela = ComponentType<{ params: Params }>;
 

@@ -1,4 +1,4 @@
-import { type HTMLAttributes, type ReactNode } from 'react';
+import { useId, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Inbox } from 'lucide-react';
 import type { EstadoDosDados } from '../dados';
@@ -49,20 +49,18 @@ export function Dialogo({
   aoFechar,
   rodape,
   largura,
-  camada,
 }: {
   titulo?: ReactNode;
   children?: ReactNode;
   aoFechar?: () => void;
   rodape?: ReactNode;
   largura?: number;
-  /** A class for the veil, for a dialog that stands in another layer (the first-run map). */
-  camada?: string;
 }) {
   usarCamadaDeEscape(true, aoFechar ?? null);
+  const idDoTitulo = useId();
   return createPortal(
     <div
-      className={camada ? `veu ${camada}` : 'veu'}
+      className="veu"
       onMouseDown={(e) => {
         if (e.target === e.currentTarget) aoFechar?.();
       }}
@@ -71,9 +69,14 @@ export function Dialogo({
         className="vidro dialogo"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titulo ? idDoTitulo : undefined}
         style={{ width: `min(${largura ?? 560}px, 100%)` }}
       >
-        {titulo ? <h2 className="dialogo-titulo">{titulo}</h2> : null}
+        {titulo ? (
+          <h2 id={idDoTitulo} className="dialogo-titulo">
+            {titulo}
+          </h2>
+        ) : null}
         {children}
         {rodape ? <div className="rodape">{rodape}</div> : null}
       </div>
