@@ -29,7 +29,6 @@ const ARTE: Record<string, string> = {
   Assistente: imagemMapaCentro,
   'Pauta do dia': imagemFormatoOpiniao,
   Entregas: imagemMapaPublicar,
-  Publicação: imagemMapaPublicar,
   Ajustes: imagemMapaCentro,
 };
 
@@ -48,7 +47,6 @@ export const PaginaDaModelagem = emPreparo('Modelagem');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDeEntregas = emPreparo('Entregas');
-export const PaginaDePublicacao = emPreparo('Publicação');
 export const PaginaDaMarca = emPreparo('Minha marca');
 export const PaginaDeAjustes = emPreparo('Ajustes');
 export const PaginaDoProjeto = emPreparo('Projeto');
