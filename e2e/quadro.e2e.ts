@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { abrirApp, PASTA_DO_APP, RAIZ } from './ajudantes';
+import { abrirApp, PASTA_DO_APP, RAIZ, type AppAberto } from './ajudantes';
 import { construirVitrine } from './vitrine/construir';
 
 const ASSETS = join(PASTA_DO_APP, 'out', 'renderer', 'assets');
@@ -67,10 +67,16 @@ test.describe('vidro', () => {
       );
       for (const f of filtros) expect(f).toMatch(/^blur\(\d+px\)/);
     } finally {
-      await app.fechar();
+      await fecharEApagar(app);
     }
   });
 });
+
+/** Closes the app and removes the copy of the sample kit it ran on. */
+async function fecharEApagar(app: AppAberto): Promise<void> {
+  await app.fechar();
+  rmSync(app.kit, { recursive: true, force: true });
+}
 
 type Caixa = { x: number; y: number; width: number; height: number };
 async function caixa(p: Page, seletor: string): Promise<Caixa> {
@@ -200,7 +206,7 @@ for (const tamanho of TAMANHOS) {
         await expect(p.locator('.mapa-inicial')).toBeVisible();
         expect(await quemEstaPorCima(p, '.ilha-botao')).toBe('mapa');
       } finally {
-        await app.fechar();
+        await fecharEApagar(app);
       }
     });
   }
