@@ -34,7 +34,9 @@ import { imagemDoEmblema, imagemFormatoOpiniao, imagemMapaCentro, imagemMapaPubl
 import { BotaoDoTema } from '../primitivos/tema';
 import { AvisosFlutuantes } from '../primitivos/status';
 import { classes } from '../primitivos/controles';
-import { MapaInicial, TourGuiado, usarMapaInicial } from '../telas/em-preparo';
+import { TourGuiado } from '../telas/em-preparo';
+import { MapaInicial } from '../telas/primeiro-uso/MapaInicial';
+import { usarMapaInicial } from '../telas/primeiro-uso/mapa';
 import { BandejaDeTarefas } from './BandejaDeTarefas';
 import { IconeDoClaude } from './IconeDoClaude';
 import { GatilhoDaPaleta } from '../pecas/PaletaDeComandos';
@@ -447,7 +449,7 @@ export function CascaDoApp() {
         guiaAberto={guiaAberto}
         aoFecharGuia={() => setGuiaAberto(false)}
       />
-      <BandejaDeTarefas />
+      <BandejaDeTarefas raiz={info?.kit} />
       <AvisosFlutuantes />
       {!modoTour && aberto ? <MapaInicial aoFechar={fecharMapa} noInicial={noInicial} /> : null}
       {modoTour ? <TourGuiado info={(info ?? {}) as Record<string, unknown>} /> : null}
