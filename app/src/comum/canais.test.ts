@@ -4,7 +4,7 @@ import { CANAIS_DA_PONTE, CHAMADAS, EVENTOS, MENSAGEM_DE_ARRASTE, ehChamada, ehE
 describe('listas da ponte', () => {
   it('tem 62 canais de pedido, sem repetição', () => {
     expect(CHAMADAS).toHaveLength(62);
-    expect(new Set(CHAMADAS).size).toBe(61);
+    expect(new Set(CHAMADAS).size).toBe(62);
   });
 
   it('deixa de fora os canais que só a ponte envia', () => {
