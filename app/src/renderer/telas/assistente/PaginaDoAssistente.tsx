@@ -124,9 +124,9 @@ export function PaginaDoAssistente(_props: { params: Params }) {
   const lista = useRef<HTMLDivElement>(null);
   const seguindo = useRef(true);
 
-  const info_ = usarDadosDoKit('kit:info');
-  const perfil = info_.dados ? (info_.dados.pacote ? info_.dados.pacote.perfil : undefined) : undefined;
-  const custos = usarDadosDoKit('estado:custos', undefined, { ativo: info_.dados !== null && perfil === null });
+  const infoDoKit = usarDadosDoKit('kit:info');
+  const perfil = infoDoKit.dados ? (infoDoKit.dados.pacote ? infoDoKit.dados.pacote.perfil : undefined) : undefined;
+  const custos = usarDadosDoKit('estado:custos', undefined, { ativo: infoDoKit.dados !== null && perfil === null });
   const tetoBrl = perfil === null ? (custos.dados?.tetoBrl ?? null) : null;
   // The note reads a missing profile as the personal package; a kit without a package is neither.
   const nota = notaDePermissoes({ perfil: perfil === undefined ? 'sem-pacote' : perfil, modo, tetoBrl });
