@@ -190,7 +190,7 @@ export function CartaoDePedido({ pedido }: { pedido: PedidoDePermissao }) {
           {pedido.ferramenta}
         </code>
       </header>
-      {pedido.resumo?.titulo ? <h3 className="pedido-titulo">{pedido.resumo.titulo}</h3> : null}
+      {pedido.resumo?.titulo ? <h2 className="pedido-titulo">{pedido.resumo.titulo}</h2> : null}
       <AvisoDoPrograma pedido={pedido} />
       {dica ? <p className="pedido-dica">{dica}</p> : null}
       {corpo}

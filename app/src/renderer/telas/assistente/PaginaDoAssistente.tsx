@@ -68,7 +68,7 @@ function Historico({ versaoLista, sessao }: { versaoLista: number; sessao: strin
           anterior = grupo;
           return (
             <li key={c.id}>
-              {cabecalho ? <h3 className="historico-grupo">{cabecalho}</h3> : null}
+              {cabecalho ? <h2 className="historico-grupo">{cabecalho}</h2> : null}
               <button
                 type="button"
                 className={classes('historico-item', c.id === sessao && 'ativo')}
