@@ -338,8 +338,8 @@ function sessao() {
       }
       if (interrompido) return;
       await usarFerramentaDoApp('entrega', { video: env.LUMEO_CLAUDE_VIDEO || VIDEO_PADRAO, titulo: 'Vídeo pronto' });
-      // The card stays a moment with the turn still running, as after a real render.
-      await dormir(800);
+      // The card stays a while with the turn still running, as after a real render.
+      await dormir(2000);
       if (interrompido) return;
       await falar('Pronto: o vídeo está aqui embaixo para você ver.');
     },
