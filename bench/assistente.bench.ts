@@ -9,10 +9,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
-import { RAIZ } from '../e2e/ajudantes';
+import { construirVitrine } from '../e2e/vitrine/construir';
 
 const DELTAS = 200;
 const mediana = (v: number[]) => {
@@ -25,14 +23,7 @@ const pasta = mkdtempSync(join(tmpdir(), 'lumeo-bancada-'));
 let falhou = false;
 const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
 try {
-  await build({
-    root: join(RAIZ, 'e2e', 'vitrine'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    build: { outDir: pasta, emptyOutDir: true },
-  });
+  await construirVitrine(pasta);
 
   const abrir = async (bancada: string): Promise<Page> => {
     const contexto = await navegador.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2 });
