@@ -51,6 +51,12 @@ export interface Botoes {
   manifestoBruto: Buffer | null;
   /** Sign with another key. */
   outraChave: boolean;
+  /** `/ultima` and `/objetos` send their headers and a few bytes, then nothing. */
+  servicoParado: boolean;
+  /** `/ultima` sends bytes without end. */
+  servicoSemFim: boolean;
+  /** Object downloads answer 200 with this many bytes fewer than the object holds. */
+  encurtar: number;
 }
 
 export interface Pedido {
@@ -74,6 +80,9 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
     manifestoGzip: false,
     manifestoBruto: null,
     outraChave: false,
+    servicoParado: false,
+    servicoSemFim: false,
+    encurtar: 0,
   };
   let token = 0;
   const abertas = new Set<ServerResponse>();
@@ -97,6 +106,12 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
     };
     if (caminho === '/ultima' || caminho === '/objetos') {
       if (botoes.statusDoServico) return json(botoes.statusDoServico, { erro: 'x' });
+      if (botoes.servicoParado) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"versao":');
+        return; // and nothing more
+      }
+      if (botoes.servicoSemFim && caminho === '/ultima') return semFim(res);
       if (req.headers['x-app-key'] !== chave) return json(401, { erro: 'chave' });
       if (caminho === '/ultima') {
         if (!ativa) return json(200, {});
@@ -123,6 +138,10 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
         botoes.recusar403--;
         return json(403, {});
       }
+      if (botoes.encurtar > 0) {
+        res.writeHead(200);
+        return res.end(dados.subarray(0, Math.max(1, dados.length - botoes.encurtar)));
+      }
       const m = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
       const inicio = m && !botoes.ignorarRange ? Number(m[1]) : 0;
       const corpoDaParte = dados.subarray(inicio);
@@ -140,6 +159,17 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
       return res.end(corpoDaParte);
     }
     json(404, {});
+  }
+
+  /** Writes as fast as the client reads, until it goes away. */
+  function semFim(res: ServerResponse) {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const pedaco = Buffer.alloc(64 * 1024, 0x20);
+    const escrever = () => {
+      while (!res.destroyed && res.write(pedaco));
+    };
+    res.on('drain', escrever);
+    escrever();
   }
 
   // The client keeps connections alive between requests; a server that closed an idle one first
