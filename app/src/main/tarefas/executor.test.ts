@@ -37,6 +37,16 @@ if (termo === 'neto') {
   console.log('neto ' + neto.pid);
   setInterval(() => {}, 1000);
 }
+if (termo === 'neto-fechado') {
+  // The grandchild ignores SIGTERM and closes its output; the task's own process does not.
+  const corpo = "process.on('SIGTERM',()=>{});require('fs').closeSync(1);require('fs').closeSync(2);process.send('fechei');setInterval(()=>{},1000)";
+  const neto = spawn(process.execPath, ['-e', corpo], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  neto.once('message', () => {
+    neto.disconnect();
+    console.log('neto ' + neto.pid);
+  });
+  setInterval(() => {}, 1000);
+}
 if (termo === 'grande') {
   const linha = 'x'.repeat(99) + '\n';
   let feito = 0;
@@ -399,6 +409,38 @@ describe('Executor with real processes', () => {
     expect(Date.now() - antes).toBeLessThan(2500);
     expect(ex.tarefas.get(t.tarefaId)?.estado).toBe('cancelada');
     await vi.waitFor(() => expect(processosDoGrupo(pid)).toEqual([]), { timeout: 2000 });
+  });
+
+  it.each([
+    ['a cancel', (ex: Executor, tarefaId: string) => void ex.cancelar(tarefaId, { prazoDoSinal: 300 })],
+    ['a quit', (ex: Executor) => void ex.encerrar({ prazoMs: 1200 })],
+  ])('%s ends a grandchild that ignores SIGTERM after the task itself ended', async (_n, parar) => {
+    const ex = novo();
+    const eventos = coletar(ex);
+    const t = await ex.iniciar('material-grep', { termo: 'neto-fechado' });
+    await vi.waitFor(() => expect(eventos.some((e) => e.tipo === 'linha')).toBe(true), { timeout: 10_000 });
+    const pid = ex.tarefas.get(t.tarefaId)?.pid as number;
+    expect(processosDoGrupo(pid)).toHaveLength(2);
+    parar(ex, t.tarefaId);
+    expect((await fimDe(ex, t.tarefaId))?.estado).toBe('cancelada');
+    // the task's own process is gone, its grandchild not yet
+    expect(processosDoGrupo(pid)).toHaveLength(1);
+    await vi.waitFor(() => expect(processosDoGrupo(pid)).toEqual([]), { timeout: 5000 });
+    await vi.waitFor(() => expect(ex.grupos.size).toBe(0), { timeout: 5000 });
+  });
+
+  it('quitting reaches what a task that ended on its own left running', async () => {
+    const ex = novo();
+    const eventos = coletar(ex);
+    const t = await ex.iniciar('material-grep', { termo: 'neto-fechado' });
+    await vi.waitFor(() => expect(eventos.some((e) => e.tipo === 'linha')).toBe(true), { timeout: 10_000 });
+    const pid = ex.tarefas.get(t.tarefaId)?.pid as number;
+    process.kill(pid, 'SIGKILL');
+    expect((await fimDe(ex, t.tarefaId))?.estado).toBe('erro');
+    expect(processosDoGrupo(pid)).toHaveLength(1);
+    ex.limparConcluidas();
+    await ex.encerrar({ prazoMs: 600 });
+    await vi.waitFor(() => expect(processosDoGrupo(pid)).toEqual([]), { timeout: 5000 });
   });
 
   it('at process exit the kill signal reaches what is still running', async () => {
