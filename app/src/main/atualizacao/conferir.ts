@@ -1,6 +1,6 @@
 /** The update check: asks the service, plans against the disk and downloads what changed. */
 import * as fs from 'node:fs';
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { createGunzip } from 'node:zlib';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -34,6 +34,7 @@ import {
   type Manifesto,
 } from './servico';
 import { CHAVE_PUBLICA } from './atualizar-chave';
+import { nomeTemporario } from '../gravacao';
 
 export const INTERVALO = 21_600_000;
 const GIB = 1024 ** 3;
@@ -391,7 +392,7 @@ async function baixarUm(o: Objeto, c: Contexto): Promise<void> {
   } finally {
     await fd.close();
   }
-  const tmp = join(c.pasta, `${o.sha}.${randomUUID()}.tmp`);
+  const tmp = nomeTemporario(join(c.pasta, o.sha));
   const h = createHash('sha256');
   let plano = 0;
   try {

@@ -464,8 +464,7 @@ export function marcarMigracaoVista(dados: string, agora: Date = new Date()): bo
   const arq = join(dados, ARQ_TROCA);
   const v = lerJson(arq);
   if (!ehObjeto(v)) return false;
-  fs.writeFileSync(`${arq}.tmp`, `${JSON.stringify({ ...v, vista: true, vistaEm: agora.toISOString() }, null, 2)}\n`);
-  fs.renameSync(`${arq}.tmp`, arq);
+  gravarTexto(arq, `${JSON.stringify({ ...v, vista: true, vistaEm: agora.toISOString() }, null, 2)}\n`);
   return true;
 }
 
