@@ -17,6 +17,7 @@ import { pastaDaCasca } from '../pastas';
 import {
   ARQUIVOS,
   ARQ_ANDAMENTO,
+  conferirArquivoDoInstalador,
   conferirEspaco,
   espacoLivre,
   identidade,
@@ -392,6 +393,8 @@ export async function trocarPacote(op: OpcoesDaTroca): Promise<AvisoGravado> {
     } else {
       await emUsoOuNada();
       conferirEspaco(destino, lerJson(join(op.modelo, ARQUIVOS.lista)) ?? {}, op.livre ?? espacoLivre, { primeira: true });
+      // A hostile archive is refused before the folder is saved away and the person's folders move.
+      for (const nome of [ARQUIVOS.programa, ARQUIVOS.sementes]) await conferirArquivoDoInstalador(join(op.modelo, nome));
       anterior = intencao?.anterior ?? nomeDaCopia(destino, agora());
       registrar(`instalação anterior em ${destino} (${descrever(lerJson(join(destino, 'PACOTE.json')))}); este instalador: ${descrever(meu)}`);
       // The intent goes first: a start after the rename finds where the folder went.

@@ -4,7 +4,7 @@
  */
 import * as fs from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { copiarKitExemplo } from '../../../../../scripts/kit-de-trabalho.mjs';
 import { ARQUIVOS, ehDaPessoa } from '../extracao';
 import { escrever, listar, pastaTemporaria } from './kit-de-teste';
@@ -22,6 +22,8 @@ export interface OpcoesDoModelo {
   programa?: Record<string, string>;
   /** Files slipped into the program archive that must never be extracted. */
   intrusos?: Record<string, string>;
+  /** Symbolic links (rel → target) slipped into the program archive. */
+  atalhos?: Record<string, string>;
   semKitJson?: boolean;
 }
 
@@ -31,7 +33,12 @@ export async function criarModelo(op: OpcoesDoModelo): Promise<{ modelo: string;
   const arquivos = listar(kit).filter((r) => !ehDaPessoa(r) && r !== 'PACOTE.json' && !r.startsWith('app/'));
   const modelo = pastaTemporaria('lumeo-modelo-');
   escrever(kit, op.intrusos ?? {});
-  empacotar(kit, join(modelo, ARQUIVOS.programa), [...arquivos, ...Object.keys(op.intrusos ?? {})]);
+  for (const [rel, alvo] of Object.entries(op.atalhos ?? {})) {
+    fs.mkdirSync(dirname(join(kit, rel)), { recursive: true });
+    fs.symlinkSync(alvo, join(kit, rel));
+  }
+  const extras = [...Object.keys(op.intrusos ?? {}), ...Object.keys(op.atalhos ?? {})];
+  empacotar(kit, join(modelo, ARQUIVOS.programa), [...arquivos, ...extras]);
   const sementes = pastaTemporaria('lumeo-sementes-');
   escrever(sementes, { '.creative-state/teto.json': '{"teto":10}', 'video-projects/demo/roteiro.md': '# demo' });
   fs.mkdirSync(join(sementes, 'RESULTADOS'), { recursive: true });
