@@ -398,6 +398,25 @@ describe('Executor with real processes', () => {
     matarArvore(pid, 'SIGKILL');
   });
 
+  it('on Windows cancel and quit stop each running tree with taskkill /T /F through the runner', async () => {
+    const rodar = vi.fn<RodarSincrono>(() => ({ stdout: '', status: 0, error: undefined }));
+    const ex = new Executor({ kit, pastas: pastas(), node: process.execPath, logDir: null, plataforma: 'win32', rodar });
+    const a = await ex.iniciar('diagnostico');
+    const b = await ex.iniciar('diagnostico');
+    const [pa, pb] = [a, b].map((t) => String(ex.tarefas.get(t.tarefaId)?.pid));
+    try {
+      ex.cancelar(a.tarefaId, { prazoDoFim: 5_000 });
+      await ex.encerrar({ prazoMs: 100 });
+      const taskkill = (pid: string) => ['taskkill', ['/pid', pid, '/T', '/F'], expect.objectContaining({ windowsHide: true })];
+      // the cancel, the quit's first stop of the other, then both again as the quit ends
+      expect(rodar.mock.calls).toEqual([taskkill(pa as string), taskkill(pb as string), taskkill(pa as string), taskkill(pb as string)]);
+      expect(ex.lista().map((r) => r.estado)).toEqual(['cancelada', 'cancelada']);
+      expect(ex.grupos.size).toBe(0);
+    } finally {
+      for (const pid of [pa, pb]) matarArvore(Number(pid), 'SIGKILL');
+    }
+  });
+
   it('quitting waits for cancelled tasks and kills what ignores the first signal', async () => {
     const ex = novo();
     const eventos = coletar(ex);

@@ -328,6 +328,8 @@ export interface OpcoesDoExecutor {
   gerar?: Gerar;
   agora?: () => number;
   grupo?: SinalizarGrupo;
+  /** Runs `taskkill` on Windows. */
+  rodar?: RodarSincrono;
 }
 
 export interface OpcoesDoCancelar {
@@ -362,6 +364,8 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
    * descendant can outlive the task's own process, and cancel and quit reach it here.
    */
   readonly grupos = new Set<number>();
+  /** A task's tree, stopped the way this runner's platform does it. */
+  private readonly matarArvore: (pid: unknown, sinal?: NodeJS.Signals) => boolean;
 
   constructor(o: OpcoesDoExecutor) {
     super();
@@ -370,6 +374,8 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
     this.gerar = o.gerar ?? spawn;
     this.agora = o.agora ?? Date.now;
     this.grupo = o.grupo ?? sinalizarGrupo;
+    const colaboradores: ColaboradoresDoMatar = { plataforma: this.plataforma, ...(o.rodar ? { rodar: o.rodar } : {}) };
+    this.matarArvore = (pid, sinal) => matarArvore(pid, sinal, colaboradores);
     if (o.node === undefined) {
       let achado: string | null = null;
       try {
@@ -619,7 +625,7 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
   }
 
   cancelar(tarefaId: string, o: OpcoesDoCancelar = {}): boolean {
-    const { prazoDoSinal = 2_500, prazoDoFim = 6_000, matar = matarArvore } = o;
+    const { prazoDoSinal = 2_500, prazoDoFim = 6_000, matar = this.matarArvore } = o;
     const reg = this.tarefas.get(tarefaId);
     if (!reg || reg.estado !== 'rodando') return false;
     if (reg.cancelada) return true;
@@ -654,7 +660,7 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
    * outlives the app.
    */
   async encerrar(o: { prazoMs?: number; matar?: OpcoesDoCancelar['matar'] } = {}): Promise<void> {
-    const { prazoMs = 3_000, matar = matarArvore } = o;
+    const { prazoMs = 3_000, matar = this.matarArvore } = o;
     const rodando = [...this.tarefas.values()].filter((r) => r.estado === 'rodando');
     const dosRodando = new Set(rodando.map((r) => r.pid));
     if (rodando.length === 0 && this.grupos.size === 0) return;
@@ -683,7 +689,7 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
    * running and every group of this run, so that nothing that ignored the first signal
    * outlives the application.
    */
-  matarRestantes(matar: OpcoesDoCancelar['matar'] = matarArvore): void {
+  matarRestantes(matar: OpcoesDoCancelar['matar'] = this.matarArvore): void {
     for (const r of this.tarefas.values()) if (r.estado === 'rodando') matar(r.pid, 'SIGKILL');
     this.matarGrupos();
   }
