@@ -17,20 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.fechar());
 beforeEach(() => {
-  Object.assign(s.botoes, {
-    statusDoServico: null,
-    recusar403: 0,
-    ignorarRange: false,
-    cortes: 0,
-    travar: 0,
-    manifestoGzip: false,
-    manifestoBruto: null,
-    outraChave: false,
-    servicoParado: false,
-    servicoSemFim: false,
-    encurtar: 0,
-  });
-  s.pedidos.length = 0;
+  s.reiniciar();
   s.publicar({ versao: 2, canal: 'estavel', plataforma: 'linux-x64', pacote: PACOTE_V2, kit: V2 });
 });
 
@@ -166,7 +153,7 @@ describe('um serviço que trava, inunda ou manda menos', () => {
       expect(Math.max(...porNome.values())).toBeLessThanOrEqual(TENTATIVAS_POR_OBJETO);
     } else expect(baixados).toEqual([]);
 
-    Object.assign(s.botoes, { servicoParado: false, servicoSemFim: false, encurtar: 0 });
+    s.reiniciar();
     await rodarConferencia();
     expect(log().at(-1)).toMatch(/"estado":"pronta","versao":2/);
   });

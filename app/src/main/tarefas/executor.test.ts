@@ -113,6 +113,15 @@ function coletar(ex: Executor): EventoDeTarefa[] {
   return eventos;
 }
 
+/** A runner with a task whose script started a grandchild and said so. */
+async function comNeto(termo: 'neto' | 'neto-fechado') {
+  const ex = novo();
+  const eventos = coletar(ex);
+  const t = await ex.iniciar('material-grep', { termo });
+  await vi.waitFor(() => expect(eventos.some((e) => e.tipo === 'linha')).toBe(true), { timeout: 10_000 });
+  return { ex, t, pid: ex.tarefas.get(t.tarefaId)?.pid as number };
+}
+
 async function fimDe(ex: Executor, tarefaId: string) {
   return (await ex.saidaDe(tarefaId)) ?? null;
 }
@@ -418,11 +427,7 @@ describe('Executor with real processes', () => {
   });
 
   it('quitting waits for cancelled tasks and kills what ignores the first signal', async () => {
-    const ex = novo();
-    const eventos = coletar(ex);
-    const t = await ex.iniciar('material-grep', { termo: 'neto' });
-    await vi.waitFor(() => expect(eventos.some((e) => e.tipo === 'linha')).toBe(true), { timeout: 5000 });
-    const pid = ex.tarefas.get(t.tarefaId)?.pid as number;
+    const { ex, t, pid } = await comNeto('neto');
     const antes = Date.now();
     await ex.encerrar({ prazoMs: 1200 });
     expect(Date.now() - antes).toBeLessThan(2500);
@@ -434,11 +439,7 @@ describe('Executor with real processes', () => {
     ['a cancel', (ex: Executor, tarefaId: string) => void ex.cancelar(tarefaId, { prazoDoSinal: 300 })],
     ['a quit', (ex: Executor) => void ex.encerrar({ prazoMs: 1200 })],
   ])('%s ends a grandchild that ignores SIGTERM after the task itself ended', async (_n, parar) => {
-    const ex = novo();
-    const eventos = coletar(ex);
-    const t = await ex.iniciar('material-grep', { termo: 'neto-fechado' });
-    await vi.waitFor(() => expect(eventos.some((e) => e.tipo === 'linha')).toBe(true), { timeout: 10_000 });
-    const pid = ex.tarefas.get(t.tarefaId)?.pid as number;
+    const { ex, t, pid } = await comNeto('neto-fechado');
     expect(processosDoGrupo(pid)).toHaveLength(2);
     parar(ex, t.tarefaId);
     expect((await fimDe(ex, t.tarefaId))?.estado).toBe('cancelada');
@@ -449,11 +450,7 @@ describe('Executor with real processes', () => {
   });
 
   it('quitting reaches what a task that ended on its own left running', async () => {
-    const ex = novo();
-    const eventos = coletar(ex);
-    const t = await ex.iniciar('material-grep', { termo: 'neto-fechado' });
-    await vi.waitFor(() => expect(eventos.some((e) => e.tipo === 'linha')).toBe(true), { timeout: 10_000 });
-    const pid = ex.tarefas.get(t.tarefaId)?.pid as number;
+    const { ex, t, pid } = await comNeto('neto-fechado');
     process.kill(pid, 'SIGKILL');
     expect((await fimDe(ex, t.tarefaId))?.estado).toBe('erro');
     expect(processosDoGrupo(pid)).toHaveLength(1);

@@ -70,7 +70,7 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
   const manifestos = new Map<number, Buffer>();
   let ativa: { versao: number; requer?: Record<string, unknown>; sha256: string; assinatura: string } | null = null;
   const pedidos: Pedido[] = [];
-  const botoes: Botoes = {
+  const padrao = (): Botoes => ({
     statusDoServico: null,
     recusar403: 0,
     ignorarRange: false,
@@ -83,7 +83,8 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
     servicoParado: false,
     servicoSemFim: false,
     encurtar: 0,
-  };
+  });
+  const botoes = padrao();
   let token = 0;
   const abertas = new Set<ServerResponse>();
 
@@ -228,6 +229,11 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
   return {
     base,
     botoes,
+    /** Every knob back to a well-behaved service, and the request log emptied. */
+    reiniciar: () => {
+      Object.assign(botoes, padrao());
+      pedidos.length = 0;
+    },
     pedidos,
     publicar,
     objetos,
