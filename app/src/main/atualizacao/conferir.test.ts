@@ -129,15 +129,16 @@ describe('um serviço que trava, inunda ou manda menos', () => {
     return Math.max(pico, process.memoryUsage().rss) - antes;
   }
 
-  const casos: [string, Partial<typeof s.botoes>, RegExp][] = [
-    ['corpo que para depois dos cabeçalhos', { servicoParado: true }, /falhou: O servidor de atualização demorou demais para responder\.$/],
-    ['corpo sem fim', { servicoSemFim: true }, /falhou: O servidor de atualização respondeu algo grande demais\.$/],
-    ['objeto curto com 200', { encurtar: 5 }, /falhou: O download de [0-9a-f]{64}(\.\d+)? veio incompleto\. O que já veio fica para a próxima conferência\.$/],
+  // Only the stalled body gets a short deadline; the others must fail for their own reason first.
+  const casos: [string, Partial<typeof s.botoes>, number, RegExp][] = [
+    ['corpo que para depois dos cabeçalhos', { servicoParado: true }, 400, /falhou: O servidor de atualização demorou demais para responder\.$/],
+    ['corpo sem fim', { servicoSemFim: true }, 15_000, /falhou: O servidor de atualização respondeu algo grande demais\.$/],
+    ['objeto curto com 200', { encurtar: 5 }, 15_000, /falhou: O download de [0-9a-f]{64}(\.\d+)? veio incompleto\. O que já veio fica para a próxima conferência\.$/],
   ];
-  it.each(casos)('%s: a conferência falha a tempo, com memória contida, e a próxima roda', async (_n, botoes, falha) => {
+  it.each(casos)('%s: a conferência falha a tempo, com memória contida, e a próxima roda', async (_n, botoes, prazo, falha) => {
     const kit = criarKit();
     const log = () => fs.readFileSync(pastas(kit).log, 'utf8').trim().split('\n');
-    const { kit: _k, ...conferencia } = opcoes(kit, { forcar: true, prazo: 400, pausa: 20 });
+    const { kit: _k, ...conferencia } = opcoes(kit, { forcar: true, prazo, pausa: 20 });
     registrarCanaisDaAtualizacao(hospedeiroDeTeste(kit).h, { lerChave: () => 'chave-da-pauta', conferencia });
     Object.assign(s.botoes, botoes);
     const inicio = Date.now();

@@ -52,6 +52,7 @@ export function conferirBase(url: string): void {
 export async function comPrazo<T>(prazo: number, fazer: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controle = new AbortController();
   const relogio = setTimeout(() => controle.abort(new DOMException('prazo esgotado', 'TimeoutError')), prazo);
+  relogio.unref(); // a check in flight does not keep the application from quitting
   try {
     return await fazer(controle.signal);
   } finally {
