@@ -51,7 +51,7 @@ export interface Botoes {
   manifestoBruto: Buffer | null;
   /** Sign with another key. */
   outraChave: boolean;
-  /** `/ultima` and `/objetos` send their headers and a few bytes, then nothing. */
+  /** `/ultima`, `/objetos` and the manifest send their headers and a few bytes, then nothing. */
   servicoParado: boolean;
   /** `/ultima` sends bytes without end. */
   servicoSemFim: boolean;
@@ -129,6 +129,11 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
     if (caminho.startsWith('/manifesto/')) {
       const m = manifestos.get(Number(caminho.slice('/manifesto/'.length)));
       if (!m) return json(404, {});
+      if (botoes.servicoParado) {
+        res.writeHead(200);
+        res.write(m.subarray(0, 8));
+        return; // and nothing more
+      }
       res.writeHead(200);
       return res.end(botoes.manifestoBruto ?? (botoes.manifestoGzip ? gzipSync(m) : m));
     }
