@@ -127,6 +127,8 @@ describe('arquivos hostis do instalador', () => {
   it.each([
     ['um atalho que sobe para fora', { atalhos: { 'scripts/fora': '../../..' } }, 'um atalho que aponta para fora da pasta do Lumeo (scripts/fora)'],
     ['um atalho absoluto', { atalhos: { 'scripts/etc': '/etc' } }, 'um atalho que aponta para fora da pasta do Lumeo (scripts/etc)'],
+    // past 100 characters the target travels in a pax record; cut there it would stay inside
+    ['um alvo longo que só sobe no fim', { atalhos: { 'scripts/longe': `${'a/'.repeat(60)}${'../'.repeat(62)}x` } }, 'um atalho que aponta para fora da pasta do Lumeo (scripts/longe)'],
     ['um atalho para RESULTADOS', { atalhos: { entregas: 'RESULTADOS' } }, 'um atalho para uma pasta sua (entregas)'],
     ['um atalho para dentro de ANEXE AQUI, com outra caixa', { atalhos: { 'scripts/brutos': '../anexe aqui/x' } }, 'um atalho para uma pasta sua (scripts/brutos)'],
     ['resultados em minúsculas', { intrusos: { 'resultados/x.txt': 'x' } }, '"resultados/x.txt", que só difere de uma pasta sua nas maiúsculas e minúsculas'],
