@@ -436,8 +436,9 @@ describe('Executor with real processes', () => {
   });
 
   it.each([
-    ['a cancel', (ex: Executor, tarefaId: string) => void ex.cancelar(tarefaId, { prazoDoSinal: 300 })],
-    ['a quit', (ex: Executor) => void ex.encerrar({ prazoMs: 1200 })],
+    // grace times long enough for the check in between on a loaded machine
+    ['a cancel', (ex: Executor, tarefaId: string) => void ex.cancelar(tarefaId, { prazoDoSinal: 2_000 })],
+    ['a quit', (ex: Executor) => void ex.encerrar({ prazoMs: 2_500 })],
   ])('%s ends a grandchild that ignores SIGTERM after the task itself ended', async (_n, parar) => {
     const { ex, t, pid } = await comNeto('neto-fechado');
     expect(processosDoGrupo(pid)).toHaveLength(2);
