@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, realpath, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -227,6 +228,17 @@ describe('file channels', () => {
     const arquivo = path.join(m.kit, 'ação.md');
     await writeFile(arquivo, 'Olá, ação!');
     expect(await m.chamar('arquivo:texto', { caminho: arquivo })).toEqual({ ok: true, dados: 'Olá, ação!' });
+  });
+
+  it('arquivo:texto and arquivo:fonte tell a folder from a pipe, which would never end a read', async () => {
+    const pasta = path.join(m.kit, 'uma-pasta.ttf');
+    await mkdir(pasta);
+    const fila = path.join(m.kit, 'fila.ttf');
+    execFileSync('mkfifo', [fila]);
+    for (const canal of ['arquivo:texto', 'arquivo:fonte']) {
+      expect(await m.chamar(canal, { caminho: pasta })).toEqual({ ok: false, erro: 'Isto é uma pasta, não um arquivo.' });
+      expect(await m.chamar(canal, { caminho: fila })).toEqual({ ok: false, erro: 'Isto não é um arquivo comum.' });
+    }
   });
 
   it('arquivo:fonte answers the bytes of Marca.WOFF2 and refuses what is not a font or too large', async () => {

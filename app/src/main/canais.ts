@@ -9,7 +9,7 @@ import { ehMovimento, MOVIMENTOS, type InfoDoKit, type Movimento, type ResumoDoP
 import { RECUSA_DE_REMETENTE, type Canal, type RespostaDoCanal } from '../comum/canais';
 import type { DadosDoPedido, Hospedeiro, Trabalho } from './hospedeiro';
 import type { PacoteDoKit } from './pacote';
-import { anexarArquivo, ehPaginaDoApp, exigirArquivoPermitido, podeAbrirNoSistema, type PaginaDoApp, type PastasDoKit } from './pastas';
+import { anexarArquivo, ehPaginaDoApp, NAO_E_ARQUIVO_COMUM, exigirArquivoPermitido, podeAbrirNoSistema, type PaginaDoApp, type PastasDoKit } from './pastas';
 import { gravarMovimento } from './preferencias';
 
 declare module './hospedeiro' {
@@ -184,7 +184,8 @@ async function exigirArquivo(caminho: string): Promise<void> {
   } catch {
     throw new Error('Não achei esse arquivo.');
   }
-  if (!info.isFile()) throw new Error('Isto é uma pasta, não um arquivo.');
+  if (info.isDirectory()) throw new Error('Isto é uma pasta, não um arquivo.');
+  if (!info.isFile()) throw new Error(NAO_E_ARQUIVO_COMUM);
 }
 
 export function criarConfirmacao(h: Hospedeiro, confirmar: Colaboradores['confirmar']): () => Promise<void> {

@@ -29,8 +29,6 @@ const ARTE: Record<string, string> = {
   Assistente: imagemMapaCentro,
   'Pauta do dia': imagemFormatoOpiniao,
   Entregas: imagemMapaPublicar,
-  Publicação: imagemMapaPublicar,
-  Custos: imagemMapaCentro,
   Ajustes: imagemMapaCentro,
 };
 
@@ -49,8 +47,6 @@ export const PaginaDaModelagem = emPreparo('Modelagem');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDeEntregas = emPreparo('Entregas');
-export const PaginaDePublicacao = emPreparo('Publicação');
-export const PaginaDeCustos = emPreparo('Custos');
 export const PaginaDaMarca = emPreparo('Minha marca');
 export const PaginaDeAjustes = emPreparo('Ajustes');
 export const PaginaDoProjeto = emPreparo('Projeto');
