@@ -131,7 +131,7 @@ describe('um serviço que trava, inunda ou manda menos', () => {
 
   // Only the stalled body gets a short deadline; the others must fail for their own reason first.
   const casos: [string, Partial<typeof s.botoes>, number, RegExp][] = [
-    ['corpo que para depois dos cabeçalhos', { servicoParado: true }, 400, /falhou: O servidor de atualização demorou demais para responder\.$/],
+    ['corpo que para depois dos cabeçalhos', { servicoParado: true }, 1_500, /falhou: O servidor de atualização demorou demais para responder\.$/],
     ['corpo sem fim', { servicoSemFim: true }, 15_000, /falhou: O servidor de atualização respondeu algo grande demais\.$/],
     ['objeto curto com 200', { encurtar: 5 }, 15_000, /falhou: O download de [0-9a-f]{64}(\.\d+)? veio incompleto\. O que já veio fica para a próxima conferência\.$/],
   ];

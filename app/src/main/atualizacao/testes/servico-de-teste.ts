@@ -247,6 +247,9 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
       new Promise<void>((r) => {
         for (const a of abertas) a.destroy();
         servidor.close(() => r());
+        // A client that gave up before sending its request leaves a connection the server
+        // does not count as idle: without this, closing waits for the headers timeout.
+        servidor.closeAllConnections();
       }),
   };
 }
