@@ -38,11 +38,18 @@ function tamanho(b: Buffer): number {
   return parseInt(t, 8);
 }
 
+/** The header's checksum, unsigned as the standard says or signed as some old writers made it. */
 function somaConfere(b: Buffer): boolean {
   const gravada = texto(b, 148, 156).trim();
   let soma = 0;
-  for (let i = 0; i < BLOCO; i++) soma += i >= 148 && i < 156 ? 32 : (b[i] as number);
-  return /^[0-7]+$/.test(gravada) && parseInt(gravada, 8) === soma;
+  let comSinal = 0;
+  for (let i = 0; i < BLOCO; i++) {
+    const x = i >= 148 && i < 156 ? 32 : (b[i] as number);
+    soma += x;
+    comSinal += x > 127 ? x - 256 : x;
+  }
+  const n = parseInt(gravada, 8);
+  return /^[0-7]+$/.test(gravada) && (n === soma || n === comSinal);
 }
 
 function registrosPax(dados: Buffer): Record<string, string> {
