@@ -133,6 +133,12 @@ describe('arquivos hostis do instalador', () => {
     ['um atalho para dentro de ANEXE AQUI, com outra caixa', { atalhos: { 'scripts/brutos': '../anexe aqui/x' } }, 'um atalho para uma pasta sua (scripts/brutos)'],
     ['resultados em minúsculas', { intrusos: { 'resultados/x.txt': 'x' } }, '"resultados/x.txt", que só difere de uma pasta sua nas maiúsculas e minúsculas'],
     ['um nome longo em minúsculas', { intrusos: { [longo]: 'x' } }, `"${longo}", que só difere de uma pasta sua`],
+    ['um nome longo em minúsculas, no formato GNU', { intrusos: { [longo]: 'x' }, formato: 'gnutar' as const }, `"${longo}", que só difere de uma pasta sua`],
+    [
+      'um alvo longo que só sobe no fim, no formato GNU',
+      { atalhos: { 'scripts/longe': `${'a/'.repeat(60)}${'../'.repeat(62)}x` }, formato: 'gnutar' as const },
+      'um atalho que aponta para fora da pasta do Lumeo (scripts/longe)',
+    ],
   ])('%s: recusado antes de mover qualquer coisa', async (_n, op, mensagem) => {
     const destino = pastaTemporaria();
     escrever(destino, PESSOA);

@@ -11,8 +11,8 @@ import { escrever, listar, pastaTemporaria } from './kit-de-teste';
 
 export const TAR = '/usr/bin/bsdtar';
 
-function empacotar(raiz: string, arquivo: string, entradas: string[]): void {
-  const r = spawnSync(TAR, ['-czf', arquivo, '-C', raiz, ...entradas]);
+function empacotar(raiz: string, arquivo: string, entradas: string[], formato?: string): void {
+  const r = spawnSync(TAR, [...(formato ? ['--format', formato] : []), '-czf', arquivo, '-C', raiz, ...entradas]);
   if (r.status !== 0) throw new Error(String(r.stderr));
 }
 
@@ -24,6 +24,8 @@ export interface OpcoesDoModelo {
   intrusos?: Record<string, string>;
   /** Symbolic links (rel → target) slipped into the program archive. */
   atalhos?: Record<string, string>;
+  /** The program archive's tar format (the tar's default, pax, when absent). */
+  formato?: 'gnutar' | 'ustar';
   semKitJson?: boolean;
 }
 
@@ -38,7 +40,7 @@ export async function criarModelo(op: OpcoesDoModelo): Promise<{ modelo: string;
     fs.symlinkSync(alvo, join(kit, rel));
   }
   const extras = [...Object.keys(op.intrusos ?? {}), ...Object.keys(op.atalhos ?? {})];
-  empacotar(kit, join(modelo, ARQUIVOS.programa), [...arquivos, ...extras]);
+  empacotar(kit, join(modelo, ARQUIVOS.programa), [...arquivos, ...extras], op.formato);
   const sementes = pastaTemporaria('lumeo-sementes-');
   escrever(sementes, { '.creative-state/teto.json': '{"teto":10}', 'video-projects/demo/roteiro.md': '# demo' });
   fs.mkdirSync(join(sementes, 'RESULTADOS'), { recursive: true });
