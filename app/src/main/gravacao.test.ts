@@ -132,8 +132,18 @@ describe('salvar morto com kill -9', () => {
     fs.writeFileSync(path.join(dados, deAgora), 'em curso');
     const futuro = new Date(Date.now() + UMA_HORA);
     fs.utimesSync(path.join(dados, deAgora), futuro, futuro);
+    // What a crash left in the update folder and its objects goes at the same start.
+    const atualizacao = path.join(dados, 'atualizacao');
+    const objetos = path.join(atualizacao, 'objetos');
+    fs.mkdirSync(objetos, { recursive: true });
+    const passado = new Date(Date.now() - UMA_HORA);
+    for (const tmp of [nomeTemporario(path.join(atualizacao, 'estado.json')), nomeTemporario(path.join(objetos, 'a'.repeat(64)))]) {
+      fs.writeFileSync(tmp, '{');
+      fs.utimesSync(tmp, passado, passado);
+    }
     for (const k of kits) await rodar(['iniciar', k], null);
     expect(temporarios(dados)).toEqual([deAgora]);
+    expect([...temporarios(atualizacao), ...temporarios(objetos)]).toEqual([]);
     for (const k of kits.slice(1)) expect(temporarios(path.join(k, 'app', '.dados'))).toEqual([]);
   }, 180_000);
 });
