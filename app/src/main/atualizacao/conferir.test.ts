@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { criarServico, gerarChaves, sha } from './testes/servico-de-teste';
-import { PACOTE_V2, V2, criarKit, escrever, pastaTemporaria } from './testes/kit-de-teste';
+import { PACOTE_V2, V2, apagarAoFim, criarKit, escrever, pastaTemporaria } from './testes/kit-de-teste';
 import { TENTATIVAS_POR_OBJETO, baixarObjetos, conferir, exigirEspaco, indexar, planejar, type OpcoesDaConferencia } from './conferir';
 import { gravarEstado, lerEstado, pastas } from './estado';
 import { pararAtualizacao, registrarCanaisDaAtualizacao, rodarConferencia } from './canais';
@@ -137,6 +137,7 @@ describe('um serviço que trava, inunda ou manda menos', () => {
   ];
   it.each(casos)('%s: a conferência falha a tempo, com memória contida, e a próxima roda', async (_n, botoes, prazo, falha) => {
     const kit = criarKit();
+    apagarAoFim(kit);
     const log = () => fs.readFileSync(pastas(kit).log, 'utf8').trim().split('\n');
     const { kit: _k, ...conferencia } = opcoes(kit, { forcar: true, prazo, pausa: 20 });
     registrarCanaisDaAtualizacao(hospedeiroDeTeste(kit).h, { lerChave: () => 'chave-da-pauta', conferencia });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as fs from 'node:fs';
 import { join } from 'node:path';
 import { criarModelo, TAR } from './testes/modelo-de-teste';
-import { PESSOA, escrever, hashDaPessoa, pastaTemporaria } from './testes/kit-de-teste';
+import { PESSOA, apagarAoFim, escrever, hashDaPessoa, pastaTemporaria } from './testes/kit-de-teste';
 import {
   ARQUIVOS,
   ARQ_ANDAMENTO,
@@ -68,7 +68,9 @@ describe('preparar', () => {
   it('uma extração interrompida deixa o andamento e nenhum PACOTE.json; a próxima termina', async () => {
     const { modelo } = await criarModelo({ pacote: PACOTE });
     // A tar that extracts the program and then stops on the seeds, as a full disk would.
-    const quebrado = join(pastaTemporaria(), 'tar');
+    const pastaDoTar = pastaTemporaria();
+    apagarAoFim(pastaDoTar);
+    const quebrado = join(pastaDoTar, 'tar');
     fs.writeFileSync(quebrado, `#!/bin/sh\ncase "$*" in *${ARQUIVOS.sementes}*) echo "sem espaço" >&2; exit 3;; esac\nexec ${TAR} "$@"\n`, { mode: 0o755 });
     const destino = pastaTemporaria();
     await expect(preparar({ modelo, destino, tar: quebrado, livre: () => null })).rejects.toThrow('O tar parou (código 3). sem espaço');
@@ -145,6 +147,7 @@ describe('arquivos hostis do instalador', () => {
     escrever(destino, { 'package.json': '{}', 'scripts/velho.mjs': '//', 'PACOTE.json': JSON.stringify({ ...PACOTE, montadoEm: '2026-01-01', versao: 1 }) });
     const antes = retrato(destino);
     const { modelo } = await criarModelo({ pacote: PACOTE, ...op });
+    apagarAoFim(destino, modelo);
     await expect(preparar({ modelo, destino, tar: TAR, livre: () => null })).rejects.toThrow(mensagem);
     expect(retrato(destino)).toEqual(antes);
   });
@@ -153,6 +156,7 @@ describe('arquivos hostis do instalador', () => {
     const { modelo } = await criarModelo({ pacote: PACOTE });
     fs.writeFileSync(join(modelo, ARQUIVOS.sementes), 'não é um tgz');
     const destino = pastaTemporaria();
+    apagarAoFim(destino, modelo);
     await expect(preparar({ modelo, destino, tar: TAR, livre: () => null })).rejects.toThrow(
       'O instalador está danificado (kit-sementes.tgz). Baixe o instalador de novo.',
     );

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import * as fs from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { criarModelo, TAR, type OpcoesDoModelo } from './testes/modelo-de-teste';
-import { escrever, listar, pastaTemporaria } from './testes/kit-de-teste';
+import { apagarAoFim, escrever, listar, pastaTemporaria } from './testes/kit-de-teste';
 import { ARQUIVOS, ARQ_ANDAMENTO } from './extracao';
 import {
   ARQ_TROCA,
@@ -184,6 +184,7 @@ describe('trocarPacote', () => {
     const destino = pastaAntiga();
     const antes = listar(destino);
     const op = await opcoesDaTroca(destino, {}, modeloCom);
+    apagarAoFim(dirname(destino), op.modelo, op.temporaria as string);
     await expect(trocarPacote(op)).rejects.toThrow(mensagem);
     expect(listar(destino)).toEqual(antes);
     expect(fs.readFileSync(join(destino, 'RESULTADOS/e1/final.mp4'), 'utf8')).toBe('entrega');
