@@ -182,6 +182,7 @@ export function lerManifesto(bytes: Uint8Array, assinaturaB64: unknown, chavePub
 }
 
 const DISPOSITIVO = /^(con|prn|aux|nul|com[1-9¹²³]|lpt[1-9¹²³])(\..*)?$/i;
+// eslint-disable-next-line no-control-regex -- control characters cannot be in a file name on Windows
 const PROIBIDOS = /[<>:"|?*\u0000-\u001f]/;
 const DO_PROGRAMA_NO_KIT = ['app/dist', 'app/out', 'app/node_modules', 'app/.dados'];
 
