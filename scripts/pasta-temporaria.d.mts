@@ -4,8 +4,6 @@ export interface PastaTemporaria {
   env: Record<string, string>;
   /** Removes it, trying again while programs that were killed finish dying. */
   remover(): Promise<void>;
-  /** Removes it at once (a process about to exit). */
-  removerJa(): void;
 }
 export function novaPastaTemporaria(prefixo: string, opcoes?: { casa?: boolean }): PastaTemporaria;
 export function usarAmbiente(env: Record<string, string>): () => void;

@@ -1,7 +1,7 @@
 // A temporary folder of its own for a run (a test file, an end-to-end test, a benchmark, the
 // whole `npm test`), with the environment that sends the run's temporary files there, its
 // child processes' included; removing it removes all the run made, however the run ended.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,7 +21,6 @@ export function novaPastaTemporaria(prefixo, { casa = false } = {}) {
   return {
     pasta,
     env,
-    removerJa: () => rmSync(pasta, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }),
     remover: () => removerAteOFim(pasta),
   };
 }
