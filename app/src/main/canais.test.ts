@@ -378,6 +378,16 @@ describe('kit:info', () => {
     expect(m.colab.confirmar).not.toHaveBeenCalled();
   });
 
+  it('answers the folders as the path guard resolves them, links followed', async () => {
+    const m = await montarCanais();
+    const reais = path.join(m.fora, 'resultados-reais');
+    await mkdir(reais);
+    await symlink(reais, path.join(m.kit, 'RESULTADOS'));
+    const r = await m.chamar('kit:info');
+    // A folder that does not exist yet is answered as derived.
+    expect(r).toMatchObject({ ok: true, dados: { pastas: { resultados: reais, projetos: path.join(m.kit, 'video-projects') } } });
+  });
+
   it('two requests at once share one confirmation; a failed one is tried again', async () => {
     const m = await montarCanais({ pacote: { perfil: 'produto', versao: 7 } });
     let soltar: (v: unknown) => void = () => undefined;

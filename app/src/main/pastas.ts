@@ -10,6 +10,7 @@ import { constants as fsConstants, existsSync, lstatSync, readFileSync, readlink
 import { copyFile, link, lstat, mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { ArquivoAnexado } from '../comum/app';
+import { EXECUTAVEL } from '../comum/arquivos';
 
 export const NOME_DO_KIT = 'trelvia-student-kit';
 
@@ -47,12 +48,6 @@ export interface PaginaDoApp {
 }
 
 type Ambiente = NodeJS.ProcessEnv | Record<string, string | undefined>;
-
-export const EXECUTAVEL: readonly string[] = Object.freeze([
-  'exe', 'com', 'bat', 'cmd', 'ps1', 'psm1', 'psd1', 'vbs', 'vbe', 'js', 'jse', 'mjs', 'cjs', 'wsf', 'wsh',
-  'hta', 'msi', 'msp', 'scr', 'pif', 'lnk', 'url', 'reg', 'cpl', 'jar', 'py', 'pyw', 'sh', 'command',
-  'desktop', 'app', 'action', 'workflow', 'webloc', 'scpt', 'scptd', 'pkg',
-]);
 
 export const FORMATOS_PARA_ABRIR: readonly string[] = Object.freeze([
   'mp4', 'm4v', 'mov', 'webm', 'mkv', 'avi', 'wav', 'mp3', 'm4a', 'aac', 'flac', 'ogg', 'aiff', 'jpg', 'jpeg',
