@@ -306,12 +306,11 @@ class AppSubstituto extends EventEmitter implements Pick<App, MetodosDoApp> {
    */
   private async acompanharAberturas(contexto: BrowserContext): Promise<void> {
     const navegador = contexto.browser();
-    if (!navegador) return;
+    // Without it no popup could be told from another page, and every one would open unasked.
+    if (!navegador) throw new Error('O Chromium da casca não deu acesso ao navegador.');
     const sessao = await navegador.newBrowserCDPSession();
     sessao.on('Target.targetCreated', ({ targetInfo: alvo }) => {
-      if (alvo.type !== 'page' || !alvo.openerId) return;
-      const abridora = alvo.openerId;
-      this.aberturas.set(alvo.targetId, this.janelaDoAlvo(abridora));
+      if (alvo.type === 'page' && alvo.openerId) this.aberturas.set(alvo.targetId, this.janelaDoAlvo(alvo.openerId));
     });
     // A first navigation that committed unseen (about:blank) or a page gone leaves nothing to decide.
     sessao.on('Target.targetInfoChanged', ({ targetInfo: alvo }) => {
