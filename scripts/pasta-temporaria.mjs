@@ -39,7 +39,7 @@ export function usarAmbiente(env) {
 
 /**
  * A program a test killed can still be writing as it dies (a browser ends a moment after its
- * parent): the removal is tried again until the folder stays gone, within a deadline.
+ * parent): the removal is tried again until it succeeds, within a deadline.
  */
 async function removerAteOFim(pasta, prazo = 20_000) {
   const fim = Date.now() + prazo;
