@@ -6,11 +6,22 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const VARIAVEIS = ['TMPDIR', 'TEMP', 'TMP', 'HOME', 'USERPROFILE', 'XDG_CONFIG_HOME', 'XDG_CACHE_HOME', 'XDG_DATA_HOME'];
+const VARIAVEIS = ['TMPDIR', 'TEMP', 'TMP', 'LUMEO_TMP_RAIZ', 'HOME', 'USERPROFILE', 'XDG_CONFIG_HOME', 'XDG_CACHE_HOME', 'XDG_DATA_HOME'];
 
+// A Unix socket's path holds at most 107 bytes, and Chromium makes one at
+// $TMPDIR/org.chromium.Chromium.XXXXXX/SingletonSocket: past this length it aborts at start.
+const MAIOR_PASTA = 107 - '/org.chromium.Chromium.XXXXXX/SingletonSocket'.length;
+
+/**
+ * A new folder inside the current temporary folder, so that the run that holds it sees what
+ * is left; when that path would be too long for Chromium, beside it in the system's one.
+ */
 export function novaPastaTemporaria(prefixo, { casa = false } = {}) {
-  const pasta = mkdtempSync(join(tmpdir(), prefixo));
-  const env = { TMPDIR: pasta, TEMP: pasta, TMP: pasta };
+  const atual = tmpdir();
+  const raiz = process.env.LUMEO_TMP_RAIZ || atual;
+  const base = join(atual, `${prefixo}XXXXXX`).length <= MAIOR_PASTA ? atual : raiz;
+  const pasta = mkdtempSync(join(base, prefixo));
+  const env = { TMPDIR: pasta, TEMP: pasta, TMP: pasta, LUMEO_TMP_RAIZ: raiz };
   if (casa) {
     // Tool caches and installs land in this home, never in the person's own.
     const home = join(pasta, 'casa');

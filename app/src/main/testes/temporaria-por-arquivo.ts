@@ -5,7 +5,7 @@
 import { afterAll } from 'vitest';
 import { novaPastaTemporaria, usarAmbiente } from '../../../../scripts/pasta-temporaria.mjs';
 
-const temporaria = novaPastaTemporaria('lumeo-testes-');
+const temporaria = novaPastaTemporaria('lumeo-arq-');
 const desfazer = usarAmbiente(temporaria.env);
 
 afterAll(async () => {
