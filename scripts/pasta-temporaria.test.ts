@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -16,26 +16,33 @@ function comoTemporaria(pasta: string, raiz?: string): void {
 
 describe('novaPastaTemporaria', () => {
   it('goes inside the current temporary folder and points what runs next there', async () => {
-    const raiz = tmpdir();
-    const t = novaPastaTemporaria('lumeo-x-');
-    expect(path.dirname(t.pasta)).toBe(raiz);
-    expect(t.env).toEqual({ TMPDIR: t.pasta, TEMP: t.pasta, TMP: t.pasta, LUMEO_TMP_RAIZ: process.env.LUMEO_TMP_RAIZ || raiz });
-    comoTemporaria(t.pasta);
-    const dentro = novaPastaTemporaria('lumeo-y-');
-    expect(path.dirname(dentro.pasta)).toBe(t.pasta);
-    await t.remover();
-    expect(existsSync(dentro.pasta)).toBe(false);
+    // A short folder of the system's own, so that nesting fits whatever TMPDIR this test runs in.
+    const raiz = process.env.LUMEO_TMP_RAIZ || tmpdir();
+    const base = mkdtempSync(path.join(raiz, 'lumeo-b-'));
+    try {
+      comoTemporaria(base, raiz);
+      const t = novaPastaTemporaria('lumeo-x-');
+      expect(path.dirname(t.pasta)).toBe(base);
+      expect(t.env).toEqual({ TMPDIR: t.pasta, TEMP: t.pasta, TMP: t.pasta, LUMEO_TMP_RAIZ: raiz });
+      await t.remover();
+      expect(existsSync(t.pasta)).toBe(false);
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 
   it('beside it, in the system folder, when the path would be too long for the sockets Chromium makes there', async () => {
-    const raiz = mkdtempSync(path.join(tmpdir(), 'r-'));
-    const funda = path.join(raiz, 'uma-pasta-bem-comprida', 'e-mais-uma-ainda-mais-comprida');
+    const raiz = process.env.LUMEO_TMP_RAIZ || tmpdir();
+    const funda = path.join(tmpdir(), 'uma-pasta-bem-comprida', 'e-mais-uma-ainda-mais-comprida');
     mkdirSync(funda, { recursive: true });
     comoTemporaria(funda, raiz);
     const t = novaPastaTemporaria('lumeo-x-');
-    expect(path.dirname(t.pasta)).toBe(raiz);
-    expect(`${t.pasta}/org.chromium.Chromium.XXXXXX/SingletonSocket`.length).toBeLessThanOrEqual(107);
-    await t.remover();
+    try {
+      expect(path.dirname(t.pasta)).toBe(raiz);
+      expect(`${t.pasta}/org.chromium.Chromium.XXXXXX/SingletonSocket`.length).toBeLessThanOrEqual(107);
+    } finally {
+      await t.remover();
+    }
   });
 
   it('with a home: the person’s own folders are replaced by ones inside it', async () => {
