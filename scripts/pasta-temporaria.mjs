@@ -4,7 +4,7 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 
 const VARIAVEIS = ['TMPDIR', 'TEMP', 'TMP', 'LUMEO_TMP_RAIZ', 'HOME', 'USERPROFILE', 'XDG_CONFIG_HOME', 'XDG_CACHE_HOME', 'XDG_DATA_HOME'];
 
@@ -14,12 +14,14 @@ const MAIOR_PASTA = 107 - '/org.chromium.Chromium.XXXXXX/SingletonSocket'.length
 
 /**
  * A new folder inside the current temporary folder, so that the run that holds it sees what
- * is left; when that path would be too long for Chromium, beside it in the system's one.
+ * is left; when that path would be too long for Chromium, in the nearest enclosing one where
+ * it fits, up to the system's own.
  */
 export function novaPastaTemporaria(prefixo, { casa = false } = {}) {
   const atual = tmpdir();
   const raiz = process.env.LUMEO_TMP_RAIZ || atual;
-  const base = join(atual, `${prefixo}XXXXXX`).length <= MAIOR_PASTA ? atual : raiz;
+  let base = atual;
+  while (join(base, `${prefixo}XXXXXX`).length > MAIOR_PASTA && base.startsWith(`${raiz}${sep}`)) base = dirname(base);
   const pasta = mkdtempSync(join(base, prefixo));
   const env = { TMPDIR: pasta, TEMP: pasta, TMP: pasta, LUMEO_TMP_RAIZ: raiz };
   if (casa) {

@@ -31,17 +31,19 @@ describe('novaPastaTemporaria', () => {
     }
   });
 
-  it('beside it, in the system folder, when the path would be too long for the sockets Chromium makes there', async () => {
+  it('in the nearest enclosing folder where it fits, when the path would be too long for the sockets Chromium makes there', async () => {
     const raiz = process.env.LUMEO_TMP_RAIZ || tmpdir();
-    const funda = path.join(tmpdir(), 'uma-pasta-bem-comprida', 'e-mais-uma-ainda-mais-comprida');
+    const base = mkdtempSync(path.join(raiz, 'b-'));
+    const funda = path.join(base, 'uma-pasta-bem-comprida-que-nao-cabe', 'e-mais-uma-ainda-mais-comprida');
     mkdirSync(funda, { recursive: true });
     comoTemporaria(funda, raiz);
     const t = novaPastaTemporaria('lumeo-x-');
     try {
-      expect(path.dirname(t.pasta)).toBe(raiz);
+      expect(path.dirname(t.pasta)).toBe(base);
       expect(`${t.pasta}/org.chromium.Chromium.XXXXXX/SingletonSocket`.length).toBeLessThanOrEqual(107);
     } finally {
       await t.remover();
+      rmSync(base, { recursive: true, force: true });
     }
   });
 
