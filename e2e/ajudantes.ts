@@ -27,7 +27,7 @@ export const test = testeBase.extend<{ pastaTemporaria: string }>({
   pastaTemporaria: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from this pattern
     async ({}, usar) => {
-      const temporaria = novaPastaTemporaria('lumeo-t-');
+      const temporaria = novaPastaTemporaria('t-');
       const desfazer = usarAmbiente(temporaria.env);
       try {
         await usar(temporaria.pasta);

@@ -6,7 +6,7 @@
 import { novaPastaTemporaria, usarAmbiente } from '../scripts/pasta-temporaria.mjs';
 
 export default function prepararExecucao(): () => Promise<void> {
-  const temporaria = novaPastaTemporaria('lumeo-e2e-', { casa: true });
+  const temporaria = novaPastaTemporaria('e-', { casa: true });
   // Workers start after this and inherit the environment.
   const desfazer = usarAmbiente(temporaria.env);
   return async () => {

@@ -69,7 +69,7 @@ function rodar(temporaria) {
 
 // The whole run writes its temporary files into a folder of its own, removed at the end however
 // the run ended: the system's temporary folder is left as it was found.
-const temporaria = novaPastaTemporaria('lumeo-npm-');
+const temporaria = novaPastaTemporaria('lumeo-');
 let codigo = 1;
 try {
   codigo = rodar(temporaria);

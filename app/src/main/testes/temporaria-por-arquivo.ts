@@ -5,7 +5,7 @@
 import { afterAll } from 'vitest';
 import { novaPastaTemporaria, usarAmbiente } from '../../../../scripts/pasta-temporaria.mjs';
 
-const temporaria = novaPastaTemporaria('lumeo-arq-');
+const temporaria = novaPastaTemporaria('a-');
 const desfazer = usarAmbiente(temporaria.env);
 
 afterAll(async () => {
