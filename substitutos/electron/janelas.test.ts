@@ -39,12 +39,13 @@ describe('pages opened beside a window by a DevTools client', () => {
     const arquivo = path.join(dados, ARQUIVO_DO_ENDERECO);
     const { http } = await esperar(
       () => (existsSync(arquivo) ? (JSON.parse(readFileSync(arquivo, 'utf8')) as { http: string }) : null),
-      30_000,
+      // The stand-in starting Chromium: generous, since a loaded machine can take most of the hook's time.
+      55_000,
       'o endereço do DevTools',
     );
     navegador = await chromium.connectOverCDP(http);
-    janela = await esperar(() => navegador.contexts()[0]?.pages().find((p) => p.url() === PAGINA), 30_000, 'a janela');
-  });
+    janela = await esperar(() => navegador.contexts()[0]?.pages().find((p) => p.url() === PAGINA), 55_000, 'a janela');
+  }, 120_000);
 
   afterAll(async () => {
     await janela?.close().catch(() => undefined);
