@@ -5,6 +5,9 @@ import { defineConfig } from '@playwright/test';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/execucao.ts',
+  // A focused test left in by mistake would silently skip the rest of the suite in CI.
+  forbidOnly: !!process.env.CI,
   outputDir: 'test-results',
   timeout: 90_000,
   fullyParallel: true,

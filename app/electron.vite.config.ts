@@ -3,11 +3,14 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'electron-vite';
 import react from '@vitejs/plugin-react';
 import { politicaDeDesenvolvimento } from './src/renderer/csp-de-desenvolvimento';
+import { definicoesDoBuild } from './src/main/atualizacao/ajustes-do-build';
 
 const raiz = __dirname;
 
 export default defineConfig({
   main: {
+    // The update service's address and signing key (LUMEO_URL_ATUALIZACAO, LUMEO_CHAVE_ATUALIZACAO).
+    define: definicoesDoBuild(),
     plugins: [
       {
         // The agent's instructions are read from beside the main bundle at each conversation.

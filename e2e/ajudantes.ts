@@ -3,6 +3,7 @@
  * the sample kit, as a scripted run with its own shell data folder, and hands the test its
  * main window.
  */
+import { test as testeBase } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -14,6 +15,30 @@ import type { Chamada, PedidoDe, RespostaDe } from '../app/src/comum/canais';
 // The app area's channel types, by augmentation.
 import type {} from '../app/src/comum/app';
 import { ARQUIVO_DO_ENDERECO, lerRegistro, type AtoRegistrado } from '../substitutos/electron/registro';
+import { novaPastaTemporaria, usarAmbiente } from '../scripts/pasta-temporaria.mjs';
+
+export { expect } from '@playwright/test';
+
+/**
+ * Each test gets a temporary folder of its own: the kit copies, apps, shells and downloads it
+ * makes live there and are removed when it ends, pass or fail.
+ */
+export const test = testeBase.extend<{ pastaTemporaria: string }>({
+  pastaTemporaria: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from this pattern
+    async ({}, usar) => {
+      const temporaria = novaPastaTemporaria('t-');
+      const desfazer = usarAmbiente(temporaria.env);
+      try {
+        await usar(temporaria.pasta);
+      } finally {
+        desfazer();
+        await temporaria.remover();
+      }
+    },
+    { auto: true },
+  ],
+});
 
 export const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 export const PASTA_DO_APP = join(RAIZ, 'app');

@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { mkdir, mkdtemp, readdir, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirApp, escolherNoDisco } from './ajudantes';
+import { abrirApp, escolherNoDisco, expect, test } from './ajudantes';
 
 test('file channels through the real bridge: size limits, fonts and the path guard', async () => {
   const app = await abrirApp();

@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import type {} from '../app/src/comum/atualizacao';
-import { abrirApp } from './ajudantes';
+import { abrirApp, expect, test } from './ajudantes';
 
 test('os avisos de atualização e de troca chegam à página uma vez, e a execução roteirizada não confirma', async () => {
   const kit = await copiarKitExemplo();

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import type { Frame, Page } from 'playwright-core';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
@@ -6,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
-import { abrirApp, PAGINA_DO_APP, RAIZ } from './ajudantes';
+import { abrirApp, PAGINA_DO_APP, RAIZ, expect, test } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 

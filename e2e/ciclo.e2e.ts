@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
-import { abrirApp, lancar, ligarAJanela, matarGrupo, novaPasta } from './ajudantes';
+import { abrirApp, lancar, ligarAJanela, matarGrupo, novaPasta, expect, test } from './ajudantes';
 import { lerRegistro } from '../substitutos/electron/registro';
 
 function grupoVivo(pid: number | undefined): boolean {

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, statSync } from 'node:fs';
@@ -6,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { EventoDoClaude } from '../app/src/comum/claude';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
-import { abrirApp, RAIZ, type AppAberto } from './ajudantes';
+import { abrirApp, RAIZ, type AppAberto, expect, test } from './ajudantes';
 
 const SUBSTITUTO = join(RAIZ, 'substitutos', 'claude', 'claude.mjs');
 

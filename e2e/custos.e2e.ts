@@ -1,8 +1,8 @@
 // The costs page on the sample kit's spending ledger, as the person reads it.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { abrirApp, RAIZ } from './ajudantes';
+import { abrirApp, RAIZ, expect, test } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 

@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { cp, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type {} from '../app/src/comum/estado';
-import { abrirApp } from './ajudantes';
+import { abrirApp, expect, test } from './ajudantes';
 
 /** Processes whose command line names the kit's video tool inside this kit (Linux /proc). */
 function processosDoStudio(kit: string): number[] {

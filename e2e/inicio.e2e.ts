@@ -1,10 +1,10 @@
 // The home page's drop card as a person uses it: a recording from anywhere on the computer comes
 // into the kit (the original stays where it was), anything else is refused in words.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, copyFileSync, writeFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirApp, escolherNoDisco, RAIZ } from './ajudantes';
+import { abrirApp, escolherNoDisco, RAIZ, expect, test } from './ajudantes';
 import { abrirAssistente } from './assistente-comum';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');

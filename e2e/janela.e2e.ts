@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { abrirXvfb, temXvfb } from '../substitutos/electron/testes/xvfb';
-import { abrirApp, RAIZ } from './ajudantes';
+import { abrirApp, RAIZ, expect, test } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 

@@ -1,5 +1,4 @@
 // The three start-up windows, each in the stand-in shell as its own small process.
-import { expect, test } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -7,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { ARQUIVO_DO_ENDERECO } from '../substitutos/electron/registro';
-import { RAIZ, matarGrupo } from './ajudantes';
+import { RAIZ, matarGrupo, expect, test } from './ajudantes';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 
 const MSG_ROLLBACK = 'Não foi possível restaurar a atualização. Feche o Lumeo e abra de novo para tentar restaurar.';

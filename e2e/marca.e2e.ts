@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
-import { RAIZ, abrirApp } from './ajudantes';
+import { RAIZ, abrirApp, expect, test } from './ajudantes';
 import type { LeituraDaMarca } from '../app/src/comum/marca';
 
 // The page's globals as these steps use them (this file compiles without the DOM library).

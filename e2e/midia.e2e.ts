@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
-import { abrirApp } from './ajudantes';
+import { abrirApp, expect, test } from './ajudantes';
 import type {} from '../app/src/comum/tarefas';
 
 // The page's DOM: this project is type-checked without the DOM library.

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { abrirApp, novaPasta, RAIZ } from './ajudantes';
+import { abrirApp, novaPasta, RAIZ, expect, test } from './ajudantes';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { ARQUIVO_DO_ENDERECO } from '../substitutos/electron/registro';
 // The task area's channel types, by augmentation.

@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { abrirApp, RAIZ, type AppAberto } from './ajudantes';
+import { abrirApp, RAIZ, type AppAberto, expect, test } from './ajudantes';
 import { construirVitrine } from './vitrine/construir';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');

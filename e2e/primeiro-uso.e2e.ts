@@ -1,11 +1,11 @@
 // The first run as a new person sees it: the map opens on "Conectar", the computer is made ready
 // in the background (each free download once), and signing in opens the way to the home page.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
-import { abrirApp, RAIZ, type AppAberto } from './ajudantes';
+import { abrirApp, RAIZ, type AppAberto, expect, test } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 

@@ -1,8 +1,8 @@
 // The publishing calendar on the sample kit, on Friday 1 January 2027 in São Paulo.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { abrirApp, RAIZ } from './ajudantes';
+import { abrirApp, RAIZ, expect, test } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 const AGORA = '2027-01-01T09:00:00-03:00';

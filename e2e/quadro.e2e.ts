@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { abrirApp, PASTA_DO_APP, RAIZ, type AppAberto } from './ajudantes';
+import { abrirApp, PASTA_DO_APP, RAIZ, type AppAberto, expect, test } from './ajudantes';
 import { construirVitrine } from './vitrine/construir';
 
 const ASSETS = join(PASTA_DO_APP, 'out', 'renderer', 'assets');

@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
-import { abrirApp } from './ajudantes';
+import { abrirApp, expect, test } from './ajudantes';
 import type {} from '../app/src/comum/tarefas';
 
 test('a task started from the page runs the kit script, streams its events and leaves its log', async () => {

@@ -1,13 +1,13 @@
 // The teleprompter driven from the keyboard with a fake clock: countdown, roll, mirror, jumps,
 // a speed that follows the window, Escape that closes only it, and a measured reading.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { RAIZ } from './ajudantes';
+import { RAIZ, expect, test } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 let pasta: string;

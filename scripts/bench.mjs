@@ -6,6 +6,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { exigirProgramas } from './programas-do-sistema.mjs';
+import { novaPastaTemporaria } from './pasta-temporaria.mjs';
 
 exigirProgramas();
 
@@ -31,7 +32,10 @@ let falhas = 0;
 for (const nome of arquivos) {
   console.log(`\n=== ${nome} ===`);
   const inicio = Date.now();
-  const r = spawnSync(npx, ['tsx', join('bench', nome)], { cwd: raiz, stdio: 'inherit' });
+  // Its generated kits and whatever it starts live in a folder of its own, gone when it ends.
+  const temporaria = novaPastaTemporaria('lumeo-bench-');
+  const r = spawnSync(npx, ['tsx', join('bench', nome)], { cwd: raiz, stdio: 'inherit', env: { ...process.env, ...temporaria.env } });
+  await temporaria.remover();
   const s = ((Date.now() - inicio) / 1000).toFixed(1);
   if (r.status !== 0) {
     falhas++;

@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { App, CommandLine, RelaunchOptions } from 'electron';
-import type { BrowserContext, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { casca, eventoEvitavel, janelaDaPagina, type JanelaInterna } from './estado';
 import { instalarPonte } from './ipc';
 import { BrowserWindowSubstituto } from './janela';
@@ -227,6 +227,7 @@ class AppSubstituto extends EventEmitter implements Pick<App, MetodosDoApp> {
     });
     await instalarPonte(contexto);
     await this.instalarJanelaNova(contexto);
+    await this.acompanharAberturas(contexto);
     // A routing fault must never bring the app down: the request then goes on untouched.
     await contexto.route('**/*', (route) =>
       this.rotear(route).catch((erro: unknown) => {
@@ -292,6 +293,66 @@ class AppSubstituto extends EventEmitter implements Pick<App, MetodosDoApp> {
     });
   }
 
+  /**
+   * Pages being opened by another page, oldest first, each with the window that opens it (null
+   * when the opener is no window of the app), until their first navigation is decided or done.
+   */
+  private readonly aberturas = new Map<string, Promise<JanelaInterna | null>>();
+  private readonly alvosDasPaginas = new WeakMap<Page, Promise<string | null>>();
+
+  /**
+   * Chromium announces every new page with its opener (also for `noopener` links) before the
+   * page's first request; the routing learns of the page itself only after that request.
+   */
+  private async acompanharAberturas(contexto: BrowserContext): Promise<void> {
+    const navegador = contexto.browser();
+    // Without it no popup could be told from another page, and every one would open unasked.
+    if (!navegador) throw new Error('O Chromium da casca não deu acesso ao navegador.');
+    const sessao = await navegador.newBrowserCDPSession();
+    sessao.on('Target.targetCreated', ({ targetInfo: alvo }) => {
+      if (alvo.type === 'page' && alvo.openerId) this.aberturas.set(alvo.targetId, this.janelaDoAlvo(alvo.openerId));
+    });
+    // A first navigation that committed unseen (about:blank) or a page gone leaves nothing to decide.
+    sessao.on('Target.targetInfoChanged', ({ targetInfo: alvo }) => {
+      if (alvo.url !== '') this.aberturas.delete(alvo.targetId);
+    });
+    sessao.on('Target.targetDestroyed', ({ targetId }) => this.aberturas.delete(targetId));
+    await sessao.send('Target.setDiscoverTargets', { discover: true });
+  }
+
+  private alvoDaPagina(pagina: Page): Promise<string | null> {
+    let alvo = this.alvosDasPaginas.get(pagina);
+    if (!alvo) {
+      alvo = (async () => {
+        const sessao = await pagina.context().newCDPSession(pagina);
+        try {
+          const { targetInfo } = await sessao.send('Target.getTargetInfo');
+          return targetInfo.targetId;
+        } finally {
+          await sessao.detach().catch(() => undefined);
+        }
+      })().catch(() => null);
+      this.alvosDasPaginas.set(pagina, alvo);
+    }
+    return alvo;
+  }
+
+  private async janelaDoAlvo(alvo: string): Promise<JanelaInterna | null> {
+    for (const janela of [...casca.janelas]) {
+      if (janela.pagina && (await this.alvoDaPagina(janela.pagina)) === alvo) return janela;
+    }
+    return null;
+  }
+
+  /** The window opening the oldest page still being opened; that opening is then decided. */
+  private async donaDaAberturaPendente(): Promise<JanelaInterna | null> {
+    const primeira = this.aberturas.entries().next();
+    if (primeira.done) return null;
+    const [alvo, dona] = primeira.value;
+    this.aberturas.delete(alvo);
+    return dona;
+  }
+
   /** Closes the pages a window opened that are not windows of the app. */
   private async fecharAbertasPor(dona: JanelaInterna): Promise<void> {
     for (const p of casca.contexto?.pages() ?? []) {
@@ -348,8 +409,10 @@ class AppSubstituto extends EventEmitter implements Pick<App, MetodosDoApp> {
       try {
         quadro = pedido.frame();
       } catch {
-        // The first navigation of a page being opened comes before its frame exists.
-        const dona = BrowserWindowSubstituto.getFocusedWindow() ?? BrowserWindowSubstituto.getAllWindows()[0] ?? null;
+        // The first navigation of a page being opened comes before its frame exists. It is a
+        // window's popup only when a window is opening one; a page opened by anyone else (a
+        // DevTools client beside the app) goes where it was sent.
+        const dona = await this.donaDaAberturaPendente();
         if (!this.liberadas.delete(url) && (await this.decidirNovaJanela(route, dona, url))) return;
         return route.continue().catch(() => undefined);
       }

@@ -15,6 +15,7 @@ export const TAMANHOS = Object.freeze([200, 400, 800] as const);
 export type Tamanho = (typeof TAMANHOS)[number];
 
 /** U+0000 to U+001F and U+007F. */
+// eslint-disable-next-line no-control-regex -- matching control characters is this pattern's job
 export const CONTROLE = /[\u0000-\u001f\u007f]/;
 
 /** A text of at most `max` UTF-16 code units with no control character. */

@@ -272,6 +272,7 @@ export const PERGUNTAS_RAPIDAS: readonly PerguntaRapida[] = Object.freeze(
 // Value rules of the tolerant reading.
 
 /** A run of white space or control characters. */
+// eslint-disable-next-line no-control-regex -- control characters are folded into spaces on purpose
 export const ESPACOS = /[\s\u0000-\u001f\u007f]+/g;
 
 export const SIM: readonly string[] = Object.freeze(['sim', 's', 'yes', 'true']);

@@ -70,8 +70,7 @@ export function usarDadosDoKit<C extends Chamada>(
           }
         });
     },
-    // The key stands for the channel and the JSON text of the data.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the channel and the JSON text of the data
     [chave, ativo],
   );
   carregarRef.current = carregar;
@@ -82,7 +81,7 @@ export function usarDadosDoKit<C extends Chamada>(
     return () => {
       montado.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's own dependencies say when to read again
   }, [carregar, ...deps]);
 
   const textoDasAreas = areas.join('|');
@@ -93,7 +92,7 @@ export function usarDadosDoKit<C extends Chamada>(
       const area = comoRegistro(mudanca).area;
       if (typeof area === 'string' && lista.has(area)) carregar(true);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the areas are compared by their joined text
   }, [carregar, textoDasAreas]);
 
   const recarregar = useCallback(() => carregarRef.current(false), []);

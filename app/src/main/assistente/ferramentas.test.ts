@@ -69,8 +69,13 @@ describe('servidor lumeo', () => {
     expect((await recusado.chamar('entrega', { video: 'v'.repeat(601) })).erro).toBe(true);
   });
 
-  it('accepts every stage id and nothing else', () => {
+  it('etapa accepts every stage id of the table and refuses one outside it', async () => {
+    const { avisos, chamar } = await conectar();
     expect(IDS).toHaveLength(13);
+    for (const etapa of IDS) expect(await chamar('etapa', { etapa, frase: 'oi' }), etapa).toEqual({ texto: 'ok', erro: false });
+    expect(avisos.map((a) => (a.dados as { etapa: string }).etapa)).toEqual([...IDS]);
+    for (const etapa of ['', IDS[0]!.toUpperCase(), `${IDS[0]} `]) expect((await chamar('etapa', { etapa, frase: 'oi' })).erro, etapa).toBe(true);
+    expect(avisos).toHaveLength(IDS.length);
   });
 });
 

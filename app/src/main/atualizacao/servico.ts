@@ -5,7 +5,10 @@ import { CHAVE_PUBLICA } from './atualizar-chave';
 import { PASTAS_DA_PESSOA } from './extracao';
 import { ehObjeto, falha, type Arvore } from './estado';
 
-export const URL_PADRAO = 'https://atualizacao.lumeotaliro.com.br/functions/v1/lumeo-atualizacao';
+// Set by the build from LUMEO_URL_ATUALIZACAO (ajustes-do-build.ts); absent in tests.
+declare const __LUMEO_URL_ATUALIZACAO__: string | undefined;
+export const URL_PADRAO =
+  typeof __LUMEO_URL_ATUALIZACAO__ === 'string' ? __LUMEO_URL_ATUALIZACAO__ : 'https://atualizacao.lumeotaliro.com.br/functions/v1/lumeo-atualizacao';
 export const FORMATO = 1;
 /** Stored objects above this size travel in parts; exactly this size is still one object. */
 export const PARTE = 41_943_040;
@@ -228,6 +231,7 @@ export function lerManifesto(bytes: Uint8Array, assinaturaB64: unknown, chavePub
 }
 
 const DISPOSITIVO = /^(con|prn|aux|nul|com[1-9¹²³]|lpt[1-9¹²³])(\..*)?$/i;
+// eslint-disable-next-line no-control-regex -- control characters cannot be in a file name on Windows
 const PROIBIDOS = /[<>:"|?*\u0000-\u001f]/;
 const DO_PROGRAMA_NO_KIT = ['app/dist', 'app/out', 'app/node_modules', 'app/.dados'];
 

@@ -445,6 +445,7 @@ export async function trocarPacote(op: OpcoesDaTroca): Promise<AvisoGravado> {
 }
 
 function caminhoValidoDeTexto(v: unknown): v is string {
+  // eslint-disable-next-line no-control-regex -- a path with control characters is refused
   return typeof v === 'string' && v.trim() !== '' && v.length <= 1000 && !/[\u0000-\u001f\u007f]/.test(v);
 }
 

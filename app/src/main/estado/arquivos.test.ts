@@ -1,4 +1,4 @@
-import { chmod, readdir, symlink } from 'node:fs/promises';
+import { readdir, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { caminhoDoBruto, lerCsv, lerMaterial, lerMaterialComCaminhos, listarAnexos, listarEntregas, tipoDoArquivo, varrer } from './arquivos';
@@ -104,14 +104,11 @@ describe('listarEntregas', () => {
     expect(await listarEntregas(pastasDe(join(kit, 'nada')))).toEqual([]);
   });
 
-  it.skipIf(process.getuid?.() === 0)('pasta que existe mas não abre falha em português', async () => {
-    const kit = await criarArvore({ 'RESULTADOS/a/v.mp4': 'v' });
-    await chmod(join(kit, 'RESULTADOS'), 0o000);
-    try {
-      await expect(listarEntregas(pastasDe(kit))).rejects.toThrow(`Não consegui ler a pasta ${join(kit, 'RESULTADOS')}.`);
-    } finally {
-      await chmod(join(kit, 'RESULTADOS'), 0o755);
-    }
+  // A link to itself cannot be listed by anyone, root included (ELOOP), unlike a folder without rights.
+  it('pasta que existe mas não abre falha em português', async () => {
+    const kit = await criarArvore({ 'video-projects': null });
+    await symlink(join(kit, 'RESULTADOS'), join(kit, 'RESULTADOS'));
+    await expect(listarEntregas(pastasDe(kit))).rejects.toThrow(`Não consegui ler a pasta ${join(kit, 'RESULTADOS')}.`);
   });
 
   it('uma entrega de 350 arquivos lista 300', async () => {

@@ -80,6 +80,7 @@ export async function realDentroDe(base: string, alvo: string): Promise<string |
 export function linkSeguro(v: unknown): string | null {
   if (typeof v !== 'string') return null;
   if (!/^https:\/\//i.test(v)) return null;
+  // eslint-disable-next-line no-control-regex -- a link with control characters is refused
   if (/[\s\u0000-\u001f\u007f-\u009f]/u.test(v)) return null;
   try {
     const u = new URL(v);

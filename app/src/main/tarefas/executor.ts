@@ -48,6 +48,7 @@ export type LinhaClassificada =
   | Omit<LinhaDeTarefa, 'fluxo'>
   | { tipo: 'progresso'; pct: number; feito: number | null; total: number | null };
 
+// eslint-disable-next-line no-control-regex -- terminal escape sequences start with ESC
 const ESCAPES = /\x1b\[[0-9;?]*[A-Za-z]/g;
 const LINHA_DE_SINAL = /^\s*([\u25B6\u2713\u2717!=\u2013])\s([\s\S]*)$/;
 const PREFIXO_DE_PROGRESSO = '@tr-progress ';

@@ -67,6 +67,7 @@ export const PROIBIDAS = Object.freeze([
 // ---------------------------------------------------------------------------
 // Shared checks
 
+// eslint-disable-next-line no-control-regex -- refusing control characters in task arguments
 const CONTROLE = /[\u0000-\u001f\u007f]/;
 const SLUG_SIMPLES = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const DIA = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;

@@ -212,8 +212,9 @@ describe('CascaDoApp', () => {
       </ProvedorDoApp>,
     );
     await waitFor(() => expect(document.querySelectorAll('.nav-item')).toHaveLength(11));
-    // Without a package summary the update state is never asked.
-    await new Promise((r) => setTimeout(r, 1700));
+    // Without a package summary the update state is never asked, however long the app waits.
+    vi.useFakeTimers();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(kitFalso.pedidos('atualizacao:estado')).toHaveLength(0);
   });
 
@@ -227,6 +228,7 @@ describe('CascaDoApp', () => {
     ],
   ])('tells the update %o once the package is known, 1.5 s later', async (aviso, texto, visto) => {
     kitFalso.responder('atualizacao:visto', true);
+    vi.useFakeTimers();
     montar({
       info: {
         versao: '2.0.0',
@@ -236,12 +238,15 @@ describe('CascaDoApp', () => {
       },
     });
     kitFalso.responder('atualizacao:estado', aviso);
-    const antes = Date.now();
-    await waitFor(() => expect(kitFalso.pedidos('kit:info').length).toBeGreaterThan(1));
+    // The clock stands still until the test moves it: the package is known at time 0.
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(kitFalso.pedidos('kit:info').length).toBeGreaterThan(1);
+    await act(() => vi.advanceTimersByTimeAsync(1499));
     expect(kitFalso.pedidos('atualizacao:estado')).toHaveLength(0);
-    expect(await screen.findByText(texto, {}, { timeout: 3000 })).toBeInTheDocument();
-    expect(Date.now() - antes).toBeGreaterThanOrEqual(1450);
-    await waitFor(() => expect(kitFalso.pedidos('atualizacao:estado')).toHaveLength(1));
+    expect(screen.queryByText(texto)).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(kitFalso.pedidos('atualizacao:estado')).toHaveLength(1);
+    expect(screen.getByText(texto)).toBeInTheDocument();
     expect(kitFalso.pedidos('atualizacao:visto')).toHaveLength(visto ? 1 : 0);
   });
 });

@@ -144,8 +144,7 @@ export function usarDatilografia(
     };
     relogio = setTimeout(passo, 400);
     return () => clearTimeout(relogio);
-    // The sentences are compared by their text.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sentences are compared by their text (chave)
   }, [chave, parado, msPorLetra, pausa, msApagar]);
 
   return texto;

@@ -151,8 +151,7 @@ export function PastaDeVidro<F extends FolhaDaPasta = FolhaDaPasta>({
       olhar.disconnect();
       if (espera !== undefined) clearTimeout(espera);
     };
-    // Watching starts once; later changes of the delay do not restart it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- watching starts once; later changes of the delay do not restart it
   }, []);
 
   // Pointer tilt: written straight to the root, once per frame at most.

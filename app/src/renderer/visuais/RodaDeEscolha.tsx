@@ -118,8 +118,7 @@ export function RodaDeEscolha<I extends ItemDaRoda>({
     e.p = arredondarRoda(e.p) + d - Math.sign(d) * (reduzido ? 0 : 0.35);
     setP(e.p);
     iniciar();
-    // Only a new selection or a new count moves the wheel.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new selection or a new count moves the wheel
   }, [selecionado, total]);
 
   useEffect(() => {

@@ -87,8 +87,7 @@ export function usarRolagemPorDobras(
   useLayoutEffect(() => {
     if (inicial !== null && ids.includes(inicial) && ids[0] !== inicial) irPara(inicial, false);
     medir();
-    // Runs once, at mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, at mount
   }, []);
 
   // After the list of ids changes: measure on the next frame.
@@ -124,7 +123,7 @@ export function usarRolagemPorDobras(
     // The fold of a new id is rendered in the same commit; scroll once it is laid out.
     const q = requestAnimationFrame(() => irPara(id, true));
     return () => cancelAnimationFrame(q);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the ids are compared by their key, not by the array's identity
   }, [chaveDosIds, armado, irPara]);
 
   return { rolo, atual, vistas, medir, irPara, irQuandoExistir };

@@ -145,8 +145,7 @@ export function PaginaDePublicacao() {
         grade,
         hoje,
       }),
-    // The grid's two hours are all of `grade`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the grid's two hours are all of `grade`
     [resposta, hoje, grade.short, grade.video],
   );
   const contagem = contagemDaAgenda(dias, resposta?.posts ?? []);

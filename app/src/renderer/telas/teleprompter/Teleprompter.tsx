@@ -116,8 +116,7 @@ export function Teleprompter({
     if (!ppmDefinido) return;
     const nova = velocidadeDoRitmo(rolavel(), ppm, palavras);
     if (nova !== null && nova !== velocidade) setVelocidade(nova);
-    // `medidas` changes on every resize: the speed follows the scroller's size.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `medidas` changes on every resize: the speed follows the scroller's size
   }, [ppmDefinido, ppm, tamanho, palavras, medidas]);
 
   const parar = useCallback(() => setRolando(false), []);
