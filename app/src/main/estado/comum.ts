@@ -1,6 +1,7 @@
 /** Small pieces every reader of the kit's state shares. */
-import type { Dirent } from 'node:fs';
+import { readFile, type Dirent } from 'node:fs';
 import * as fsp from 'node:fs/promises';
+import { promisify } from 'node:util';
 import { realpath, stat, type FileHandle } from 'node:fs/promises';
 import { isAbsolute, relative, sep } from 'node:path';
 
@@ -103,6 +104,13 @@ export interface BaseDoDisco {
   open(caminho: string, modo: 'r'): Promise<FileHandle>;
 }
 
+/** The system's calls; a whole small file through the callback `readFile` takes fewer trips. */
+const BASE_DO_SISTEMA: BaseDoDisco = {
+  readdir: (pasta, o) => fsp.readdir(pasta, o),
+  readFile: promisify(readFile),
+  open: (caminho, modo) => fsp.open(caminho, modo),
+};
+
 /** Open files at once of every reader together: far below any system's limit. */
 export const ARQUIVOS_AO_MESMO_TEMPO = 32;
 
@@ -114,7 +122,7 @@ export class Disco {
   private readonly limite: Limite;
 
   constructor(
-    private readonly base: BaseDoDisco = fsp,
+    private readonly base: BaseDoDisco = BASE_DO_SISTEMA,
     teto = ARQUIVOS_AO_MESMO_TEMPO,
   ) {
     this.limite = new Limite(teto);

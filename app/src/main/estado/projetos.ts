@@ -100,10 +100,12 @@ export async function resumoDoProjeto(pastas: PastasDoKit, slug: string, d: Disc
   const tempos = await Promise.all(nomes.map((n) => medidasOuNada(join(pasta, n))));
   let mtime = st.mtimeMs;
   for (const t of tempos) if (t && t.mtime > mtime) mtime = t.mtime;
+  // What the listing shows absent is not looked for: thousands of failed opens cost more than the walk.
+  const tem = new Set(nomes);
   const [renders, verifyAuto, aprovado] = await Promise.all([
-    arquivosDoTipo(join(pasta, 'renders'), VIDEOS, 20, d),
-    nomes.includes('VERIFY.md') ? Promise.resolve(true) : existe(join(pasta, 'qa', 'VERIFY-AUTO.md')),
-    aprovadoEm(pasta, d),
+    tem.has('renders') ? arquivosDoTipo(join(pasta, 'renders'), VIDEOS, 20, d) : [],
+    tem.has('VERIFY.md') || (tem.has('qa') && existe(join(pasta, 'qa', 'VERIFY-AUTO.md'))),
+    tem.has('review.json') && aprovadoEm(pasta, d),
   ]);
   const tipo = tipoDoProjeto(slug, nomes);
   return {
@@ -115,7 +117,7 @@ export async function resumoDoProjeto(pastas: PastasDoKit, slug: string, d: Disc
     mtime,
     renders: renders.length,
     ultimoRender: renders[0] ?? null,
-    temEstado: nomes.includes('CURRENT-STATE.md'),
+    temEstado: tem.has('CURRENT-STATE.md'),
     temVerify: verifyAuto,
     aprovado,
   };
