@@ -24,23 +24,20 @@ function discoApertado(maximo: number) {
     conta.abertos++;
     conta.pico = Math.max(conta.pico, conta.abertos);
   };
+  /** A call that holds a descriptor only while it runs. */
+  const contado =
+    <A extends unknown[], R>(fn: (...a: A) => Promise<R>) =>
+    async (...a: A): Promise<R> => {
+      pegar();
+      try {
+        return await fn(...a);
+      } finally {
+        conta.abertos--;
+      }
+    };
   const base: BaseDoDisco = {
-    async readdir(pasta, o) {
-      pegar();
-      try {
-        return await fsp.readdir(pasta, o);
-      } finally {
-        conta.abertos--;
-      }
-    },
-    async readFile(caminho, codificacao) {
-      pegar();
-      try {
-        return await fsp.readFile(caminho, codificacao);
-      } finally {
-        conta.abertos--;
-      }
-    },
+    readdir: contado((pasta: string, o: { withFileTypes: true }) => fsp.readdir(pasta, o)),
+    readFile: contado((caminho: string, codificacao: 'utf8') => fsp.readFile(caminho, codificacao)),
     async open(caminho, modo) {
       pegar();
       let arquivo: fsp.FileHandle;
