@@ -11,7 +11,20 @@ import type {
   TrechoCatalogado,
 } from '../../comum/estado';
 import type { PastasDoKit } from '../pastas';
-import { DISCO, entradasOuNada, erroDeArquivo, erroDePasta, estaDentro, lerTextoOuNada, listarPasta, porCodigo, realDentroDe, sumiu, type Disco } from './comum';
+import {
+  DISCO,
+  entradasOuNada,
+  erroDeArquivo,
+  erroDePasta,
+  estaDentro,
+  lerTextoOuNada,
+  listarPasta,
+  mapaLimitado,
+  porCodigo,
+  realDentroDe,
+  sumiu,
+  type Disco,
+} from './comum';
 import { textoOuVazio } from '../valores';
 import { lerConferencia } from './conferencia';
 import { partesDaEntrega, tituloDaPagina } from './entrega-partes';
@@ -155,7 +168,10 @@ export async function listarEntregas(pastas: PastasDoKit, d: Disco = DISCO): Pro
         }
       }),
   );
-  const pastasDeEntrega = Promise.all(visiveis.filter((e) => e.isDirectory()).map((e) => entregaDaPasta(pastas, e.name, d)));
+  const pastasDeEntrega = mapaLimitado(
+    visiveis.filter((e) => e.isDirectory()),
+    (e) => entregaDaPasta(pastas, e.name, d),
+  );
   const [arquivosSoltos, entregas] = await Promise.all([soltos, pastasDeEntrega]);
   const lista = entregas.filter((e): e is ResumoDaEntrega => e !== null);
   const raiz = arquivosSoltos.filter((a): a is ArquivoDaPasta => a !== null);

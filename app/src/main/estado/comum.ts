@@ -149,6 +149,23 @@ export class Disco {
   }
 }
 
+/**
+ * `fn` over every item, at most `ao` at once, answers in the items' order. A walk of
+ * thousands of folders keeps only a few of them in flight, so its cost per folder stays flat.
+ */
+export async function mapaLimitado<T, R>(itens: readonly T[], fn: (item: T) => Promise<R>, ao = ARQUIVOS_AO_MESMO_TEMPO): Promise<R[]> {
+  const saida = new Array<R>(itens.length);
+  let proximo = 0;
+  const trabalhador = async (): Promise<void> => {
+    while (proximo < itens.length) {
+      const i = proximo++;
+      saida[i] = await fn(itens[i] as T);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(ao, itens.length) }, trabalhador));
+  return saida;
+}
+
 /** The one disk every reader shares unless a test gives its own. */
 export const DISCO = new Disco();
 

@@ -5,7 +5,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { ArquivoDoProjeto, DetalheDoProjeto, ResumoDoProjeto, TipoDeProjeto } from '../../comum/estado';
 import { guardarCaminho, validarSlug, type PastasDoKit } from '../pastas';
-import { COLACAO_SIMPLES, DISCO, ehObjeto, erroDeArquivo, erroDePasta, existe, lerJson, listarPasta, sumiu, type Disco } from './comum';
+import { COLACAO_SIMPLES, DISCO, ehObjeto, erroDeArquivo, erroDePasta, existe, lerJson, listarPasta, mapaLimitado, sumiu, type Disco } from './comum';
 import { lerConferencia, lerRevisao } from './conferencia';
 
 export const TIPOS: Readonly<Record<TipoDeProjeto, string>> = Object.freeze({
@@ -127,7 +127,7 @@ export async function listarProjetos(pastas: PastasDoKit, d: Disco = DISCO): Pro
   const entradas = await listarPasta(pastas.projetos, d);
   if (!entradas) return [];
   const projetos = entradas.filter((e) => e.isDirectory() && !e.name.startsWith('_') && !e.name.startsWith('.'));
-  const resumos = await Promise.all(projetos.map((e) => resumoDoProjeto(pastas, e.name, d)));
+  const resumos = await mapaLimitado(projetos, (e) => resumoDoProjeto(pastas, e.name, d));
   return resumos.filter((r): r is ResumoDoProjeto => r !== null).sort((a, b) => b.mtime - a.mtime);
 }
 
