@@ -1,4 +1,4 @@
-import { type HTMLAttributes, type ReactNode } from 'react';
+import { useId, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Inbox } from 'lucide-react';
 import type { EstadoDosDados } from '../dados';
@@ -57,6 +57,7 @@ export function Dialogo({
   largura?: number;
 }) {
   usarCamadaDeEscape(true, aoFechar ?? null);
+  const idDoTitulo = useId();
   return createPortal(
     <div
       className="veu"
@@ -68,9 +69,14 @@ export function Dialogo({
         className="vidro dialogo"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titulo ? idDoTitulo : undefined}
         style={{ width: `min(${largura ?? 560}px, 100%)` }}
       >
-        {titulo ? <h2 className="dialogo-titulo">{titulo}</h2> : null}
+        {titulo ? (
+          <h2 id={idDoTitulo} className="dialogo-titulo">
+            {titulo}
+          </h2>
+        ) : null}
         {children}
         {rodape ? <div className="rodape">{rodape}</div> : null}
       </div>
