@@ -300,12 +300,18 @@ export async function caminhosDosBrutos(
   };
   const simples = (nome: string): boolean => nome !== '' && nome !== '.' && nome !== '..' && !/[\\/]/.test(nome);
   const raiz = join(base, '.');
+  // Thousands of rows share the same few folders: each folder's path is made once. With a
+  // plain file name, the folder does not depend on it.
+  const pastaDe = new Map<string, string>();
   const alvos = itens.map((item) => {
     const arquivo = textoOuVazio(item.arquivo);
     const subpasta = textoOuVazio(item.pasta);
     if (!simples(arquivo)) return { caminho: '', nome: '', pasta: null };
-    // Plain names join by hand: thousands of rows share the same one or two folders.
-    const pasta = simples(subpasta) ? raiz + sep + subpasta : subpasta === '' ? raiz : dirname(join(base, subpasta, arquivo));
+    let pasta = pastaDe.get(subpasta);
+    if (pasta === undefined) {
+      pasta = simples(subpasta) ? raiz + sep + subpasta : subpasta === '' ? raiz : dirname(join(base, subpasta, arquivo));
+      pastaDe.set(subpasta, pasta);
+    }
     return { caminho: pasta + sep + arquivo, nome: arquivo, pasta };
   });
   const pastasDistintas = [...new Set(alvos.map((a) => a.pasta).filter((p): p is string => p !== null))];
