@@ -2,7 +2,7 @@
  * A script printing 500,000 short lines (one in a hundred a progress line), run as a task of
  * the built app in the stand-in shell, timed inside the page from the start request to the
  * end event at a listener of `tarefa:evento`; against the same script with its output sent
- * to /dev/null, rounds alternated, medians of 3. Meanwhile the main process's resident memory
+ * to /dev/null, rounds alternated, medians of 5. Meanwhile the main process's resident memory
  * is sampled every 20 ms and set beside its idle memory before the task. The listener's
  * events are checked: every line the page keeps arrived, the others were counted, no
  * progress event was lost.
@@ -15,7 +15,7 @@ import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 
 const LINHAS = 500_000;
 const PROGRESSO_A_CADA = 100;
-const RODADAS = 3;
+const RODADAS = 5;
 const SCRIPT = `
 const n = ${LINHAS};
 let i = 0;
