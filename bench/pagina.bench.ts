@@ -80,6 +80,8 @@ console.log(`  página até pintar a moldura: ${ms(mediana(rodadas.map((r) => r.
 console.log(`  rodadas: ${rodadas.map((r) => Math.round(r.total)).join(', ')} ms`);
 const mGrande = mediana(grandes.map((r) => r.total));
 console.log(`com 2.000 projetos e 500 entregas (mediana de ${RODADAS}): ${ms(mGrande)}`);
+console.log(`  casca até a página começar: ${ms(mediana(grandes.map((r) => r.casca)))}`);
+console.log(`  página até pintar a moldura: ${ms(mediana(grandes.map((r) => r.pagina)))}`);
 console.log(`  rodadas: ${grandes.map((r) => Math.round(r.total)).join(', ')} ms`);
 console.log(`  razão ao kit de exemplo: ${(mGrande / mediana(rodadas.map((r) => r.total))).toFixed(2)}× (meta ≤ 1,1)`);
 console.log(`JavaScript da página: ${(bytes / 1024).toFixed(1)} KiB (${(gzip / 1024).toFixed(1)} KiB com gzip) em ${js.length} arquivos`);
