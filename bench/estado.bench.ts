@@ -45,6 +45,17 @@ const conferenciaOk = (i: number) => i % 2 === 0;
 
 async function gerarKit(projetos: number): Promise<string> {
   const kit = await mkdtemp(join(tmpdir(), 'lumeo-bench-estado-'));
+  try {
+    await preencherKit(kit, projetos);
+  } catch (e) {
+    // A kit left half made (a full disk, say) goes too.
+    await rm(kit, { recursive: true, force: true });
+    throw e;
+  }
+  return kit;
+}
+
+async function preencherKit(kit: string, projetos: number): Promise<void> {
   const tipos = ['reel.json', 'youtube.json', 'copy.json', 'index.html', 'motion.json'];
   await emParalelo(
     projetos,
@@ -89,7 +100,6 @@ async function gerarKit(projetos: number): Promise<string> {
   await writeFile(join(material, 'indice.csv'), indice.join('\n'));
   await writeFile(join(material, 'blocos.csv'), blocos.join('\n'));
   await writeFile(join(kit, 'package.json'), JSON.stringify({ name: 'trelvia-student-kit' }));
-  return kit;
 }
 
 /** Listing and sizes of every entry of a folder, `nivel` levels down. */

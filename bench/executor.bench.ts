@@ -62,9 +62,10 @@ const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.lengt
 
 const kit = await copiarKitExemplo();
 const script = path.join(kit, 'scripts', 'material', 'cli.mjs');
-writeFileSync(script, SCRIPT);
-const app = await abrirApp({ kit });
+let app: Awaited<ReturnType<typeof abrirApp>> | null = null;
 try {
+  writeFileSync(script, SCRIPT);
+  app = await abrirApp({ kit });
   await app.pagina.locator('.trilho .nav-item').first().waitFor();
   await new Promise((r) => setTimeout(r, 1_000));
   const pid = app.processo.pid as number;
@@ -118,6 +119,6 @@ try {
     'pico acima da ociosa (MB, meta ≤ 150)': mb(pico - ociosa),
   });
 } finally {
-  await app.fechar();
+  await app?.fechar();
   rmSync(kit, { recursive: true, force: true });
 }

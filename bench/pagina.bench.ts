@@ -36,8 +36,7 @@ async function umaPartida(kit: string): Promise<{ total: number; casca: number; 
 }
 
 /** The sample kit with 2,000 more projects (a render, a review, a quality check) and 500 deliveries. */
-async function kitGrande(): Promise<string> {
-  const kit = await copiarKitExemplo();
+async function kitGrande(kit: string): Promise<string> {
   for (let i = 0; i < 2_000; i++) {
     const p = join(kit, 'video-projects', `projeto-${i}`);
     mkdirSync(join(p, 'renders'), { recursive: true });
@@ -55,18 +54,23 @@ async function kitGrande(): Promise<string> {
   return kit;
 }
 
-const kits = { exemplo: await copiarKitExemplo(), grande: await kitGrande() };
 type Partida = Awaited<ReturnType<typeof umaPartida>>;
 const rodadas: Partida[] = [];
 const grandes: Partida[] = [];
+const feitos: string[] = [];
 try {
+  const exemplo = await copiarKitExemplo();
+  feitos.push(exemplo);
+  const grande = await copiarKitExemplo();
+  feitos.push(grande);
+  const kits = { exemplo, grande: await kitGrande(grande) };
   for (let i = 0; i < RODADAS; i += 1) {
     for (const qual of i % 2 ? (['grande', 'exemplo'] as const) : (['exemplo', 'grande'] as const)) {
       (qual === 'exemplo' ? rodadas : grandes).push(await umaPartida(kits[qual]));
     }
   }
 } finally {
-  for (const k of Object.values(kits)) rmSync(k, { recursive: true, force: true });
+  for (const k of feitos) rmSync(k, { recursive: true, force: true });
 }
 
 const js = readdirSync(ASSETS).filter((n) => n.endsWith('.js'));
