@@ -82,7 +82,7 @@ export type Chamada = (typeof CHAMADAS)[number];
 /** Channels only the bridge itself sends (never through `chamar`). */
 export const CANAIS_DA_PONTE = Object.freeze(['marca:salvar', 'arquivo:anexar'] as const);
 
-/** Every request channel the main process answers: 63 in all. */
+/** Every request channel the main process answers: 64 in all. */
 export type Canal = Chamada | (typeof CANAIS_DA_PONTE)[number];
 
 /** The one-way drag message. */
