@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { abrirApp } from './ajudantes';
@@ -80,6 +80,7 @@ process.stdout.write(linhas.join('\\n') + '\\n');
     expect(descartadas).toBeGreaterThan(0);
   } finally {
     await app.fechar();
+    rmSync(kit, { recursive: true, force: true });
   }
 });
 
