@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { abrirApp, expect, test } from './ajudantes';
@@ -43,6 +43,43 @@ test('a task started from the page runs the kit script, streams its events and l
     expect(await app.chamar('tarefa:lista')).toEqual([]);
   } finally {
     await app.fechar();
+  }
+});
+
+test('a task that prints 20,000 lines reaches the page listener in order, the lines it would not keep only counted', async () => {
+  const kit = await copiarKitExemplo();
+  writeFileSync(
+    join(kit, 'scripts', 'material', 'cli.mjs'),
+    `const linhas = [];
+for (let i = 0; i < 20000; i++) linhas.push('linha ' + i);
+process.stdout.write(linhas.join('\\n') + '\\n');
+`,
+  );
+  const app = await abrirApp({ kit });
+  try {
+    await app.pagina.evaluate(() => {
+      const g = globalThis as unknown as { kit: { ouvir(c: string, fn: (d: unknown) => void): unknown }; eventosDeTarefa: unknown[] };
+      g.eventosDeTarefa = [];
+      g.kit.ouvir('tarefa:evento', (d) => g.eventosDeTarefa.push(d));
+    });
+    const { tarefaId } = await app.chamar('tarefa:iniciar', { id: 'material-grep', params: { termo: 'x' } });
+    type Visto = { tarefaId: string; tipo: string; linhas?: number; linha?: { texto: string } };
+    const vistos = () => app.pagina.evaluate(() => (globalThis as unknown as { eventosDeTarefa: Visto[] }).eventosDeTarefa);
+    await expect.poll(async () => (await vistos()).at(-1)?.tipo, { timeout: 20_000 }).toBe('fim');
+    const eventos = await vistos();
+    expect(eventos.every((e) => e.tarefaId === tarefaId)).toBe(true);
+    expect(eventos[0]?.tipo).toBe('inicio');
+    const numeros = eventos.filter((e) => e.tipo === 'linha').map((e) => Number(e.linha?.texto.split(' ')[1]));
+    const descartadas = eventos.filter((e) => e.tipo === 'descartadas').reduce((n, e) => n + (e.linhas ?? 0), 0);
+    expect(numeros.at(-1)).toBe(19_999);
+    expect(numeros.every((n, i) => i === 0 || n > (numeros[i - 1] as number))).toBe(true);
+    // The page keeps the last 201: every one of them arrived, and nothing is lost from the count.
+    expect(numeros.slice(-201)).toEqual(Array.from({ length: 201 }, (_, i) => 19_799 + i));
+    expect(numeros.length + descartadas).toBe(20_000);
+    expect(descartadas).toBeGreaterThan(0);
+  } finally {
+    await app.fechar();
+    rmSync(kit, { recursive: true, force: true });
   }
 });
 

@@ -82,7 +82,7 @@ export type Chamada = (typeof CHAMADAS)[number];
 /** Channels only the bridge itself sends (never through `chamar`). */
 export const CANAIS_DA_PONTE = Object.freeze(['marca:salvar', 'arquivo:anexar'] as const);
 
-/** Every request channel the main process answers: 63 in all. */
+/** Every request channel the main process answers: 64 in all. */
 export type Canal = Chamada | (typeof CANAIS_DA_PONTE)[number];
 
 /** The one-way drag message. */
@@ -92,6 +92,12 @@ export const MENSAGEM_DE_ARRASTE = 'arquivo:arrastar';
 export const EVENTOS = Object.freeze(['tarefa:evento', 'claude:evento', 'kit:mudou'] as const);
 
 export type Evento = (typeof EVENTOS)[number];
+
+/** Events only the bridge itself listens to (never through `ouvir`). */
+export const EVENTOS_DA_PONTE = Object.freeze(['tarefa:lote'] as const);
+
+/** Every event the main process sends to the page. */
+export type EventoEnviado = Evento | (typeof EVENTOS_DA_PONTE)[number];
 
 /** Request and reply of each channel; filled in by each area's module. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -113,7 +119,7 @@ export type RespostaDe<C extends Canal> = C extends keyof MapaDeCanais
     : unknown
   : unknown;
 
-export type DadosDoEvento<E extends Evento> = E extends keyof MapaDeEventos ? MapaDeEventos[E] : unknown;
+export type DadosDoEvento<E extends EventoEnviado> = E extends keyof MapaDeEventos ? MapaDeEventos[E] : unknown;
 
 /** The reply envelope of every request. */
 export type RespostaDoCanal<T = unknown> = { ok: true; dados: T } | { ok: false; erro: string };

@@ -43,6 +43,15 @@ export type EventoDeTarefa =
   | { tarefaId: string; tipo: 'linha'; linha: LinhaDeTarefa }
   | { tarefaId: string; tipo: 'fim'; estado: EstadoFinal; codigo: number | null; erro: string | null; ms: number };
 
+/** Lines of a task the page keeps (the newest). */
+export const LINHAS_NA_TELA = 201;
+
+/**
+ * A task's events as the page's listeners receive them: the runner's events, plus the count
+ * of the task's lines a batch left out because the page would not have kept them.
+ */
+export type EventoDeTarefaNaPonte = EventoDeTarefa | { tarefaId: string; tipo: 'descartadas'; linhas: number };
+
 export interface TarefaIniciada {
   tarefaId: string;
   rotulo: string;
@@ -100,7 +109,9 @@ declare module './canais' {
     'arquivo:miniatura': { pedido: { caminho: string }; resposta: string | null };
   }
   interface MapaDeEventos {
-    'tarefa:evento': EventoDeTarefa;
+    'tarefa:evento': EventoDeTarefaNaPonte;
+    /** Events of every task of a short interval, in order; the bridge hands them on one by one. */
+    'tarefa:lote': EventoDeTarefaNaPonte[];
   }
 }
 

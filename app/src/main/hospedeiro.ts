@@ -12,7 +12,7 @@
  * and says how it is stopped through `aoSair`, which the quit order runs.
  */
 import type { BrowserWindow } from 'electron';
-import type { Canal, DadosDoEvento, Evento, RespostaDe } from '../comum/canais';
+import type { Canal, DadosDoEvento, EventoEnviado, RespostaDe } from '../comum/canais';
 import type { PastasDoKit } from './pastas';
 
 /** The page's request data is untrusted: every handler checks what it reads. */
@@ -36,7 +36,7 @@ export interface Hospedeiro {
   /** The main window when it exists and is not destroyed. */
   janela(): BrowserWindow | null;
   /** Sends an event to the page of the main window; dropped without a window. */
-  enviar<E extends Evento>(canal: E, dados: DadosDoEvento<E>): void;
+  enviar<E extends EventoEnviado>(canal: E, dados: DadosDoEvento<E>): void;
   /** Registers a channel's work behind the sender guard and the reply envelope. */
   lidar<C extends Canal>(canal: C, fn: Trabalho<C>): void;
   /** The path guard for page paths: the real path, or a Portuguese refusal. */

@@ -75,6 +75,37 @@ describe('kit.ouvir', () => {
   });
 });
 
+describe('kit.ouvir de tarefa:evento', () => {
+  it('hands each batch to every listener one event at a time, in order; a listener that throws still gets the rest', () => {
+    const t = transporte();
+    const kit = criarKit(t);
+    const vistos: unknown[] = [];
+    const relatar = vi.fn();
+    vi.stubGlobal('reportError', relatar);
+    kit.ouvir('tarefa:evento', (e) => {
+      vistos.push(e);
+      if (vistos.length === 1) throw new Error('ouvinte quebrado');
+    });
+    const outros: unknown[] = [];
+    const parar = kit.ouvir('tarefa:evento', (e) => outros.push(e));
+    const lote = [
+      { tarefaId: 'a', tipo: 'descartadas', linhas: 7 },
+      { tarefaId: 'a', tipo: 'linha', linha: { tipo: 'texto', texto: 'x', fluxo: 'stdout' } },
+      { tarefaId: 'a', tipo: 'fim', estado: 'ok', codigo: 0, erro: null, ms: 1 },
+    ];
+    t.emitir('tarefa:lote', lote);
+    expect(t.ouvir).toHaveBeenCalledWith('tarefa:lote', expect.any(Function));
+    expect(vistos).toEqual(lote);
+    expect(outros).toEqual(lote);
+    expect(relatar).toHaveBeenCalledWith(new Error('ouvinte quebrado'));
+    parar();
+    t.emitir('tarefa:lote', lote.slice(0, 1));
+    expect(outros).toHaveLength(3);
+    expect(vistos).toHaveLength(4);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('kit.arrastar', () => {
   it.each([
     ['/kit/v.mp4', '/kit/v.mp4'],

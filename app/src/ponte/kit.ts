@@ -71,6 +71,22 @@ async function caminhoOuNada(t: TransporteDaPonte, arquivo: File): Promise<strin
   }
 }
 
+/**
+ * Task events come in batches; each listener gets them one by one, in order. A listener that
+ * throws on one event still gets the rest; the failure goes where uncaught errors go.
+ */
+function entregarLote(lote: unknown, fn: (evento: unknown) => void): void {
+  if (!Array.isArray(lote)) return;
+  for (const evento of lote) {
+    try {
+      fn(evento);
+    } catch (e) {
+      if (typeof globalThis.reportError === 'function') globalThis.reportError(e);
+      else console.error(e);
+    }
+  }
+}
+
 export function criarKit(t: TransporteDaPonte): KitDaPonte {
   async function pedir<T>(canal: string, dados: unknown): Promise<T> {
     let resposta: unknown;
@@ -93,6 +109,7 @@ export function criarKit(t: TransporteDaPonte): KitDaPonte {
 
     ouvir<E extends Evento>(canal: E, fn: (dados: DadosDoEvento<E>) => void): () => void {
       if (!ehEvento(canal)) throw new Error(`Evento desconhecido: ${String(canal)}`);
+      if (canal === 'tarefa:evento') return t.ouvir('tarefa:lote', (lote) => entregarLote(lote, fn as (e: unknown) => void));
       return t.ouvir(canal, (dados) => fn(dados as DadosDoEvento<E>));
     },
 

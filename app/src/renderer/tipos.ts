@@ -6,7 +6,7 @@
 
 // The shared records, from their one source.
 export type { ContatoDeSuporte, InfoDoKit, ResumoDoPacote } from '../comum/app';
-export type { EstadoDaTarefa, EventoDeTarefa, LinhaDeTarefa } from '../comum/tarefas';
+export type { EstadoDaTarefa, EventoDeTarefa, EventoDeTarefaNaPonte, LinhaDeTarefa } from '../comum/tarefas';
 export type { ArquivoDaPasta, ResumoDaEntrega } from '../comum/estado';
 export type {
   BlocoDaMensagem,
@@ -15,7 +15,7 @@ export type {
   RespostaAoPedido,
   ResumoDaFerramenta,
 } from '../comum/claude';
-import type { EstadoDaTarefa, EventoDeTarefa } from '../comum/tarefas';
+import type { EstadoDaTarefa, EventoDeTarefaNaPonte } from '../comum/tarefas';
 
 /** A task's end as the page keeps it; an end closed on the page has no duration. */
 export interface FimDeTarefa {
@@ -27,7 +27,7 @@ export interface FimDeTarefa {
 
 /** A task event, or the end the page applies itself when the main process no longer runs the task. */
 export type EventoDeTarefaNaPagina =
-  | Exclude<EventoDeTarefa, { tipo: 'fim' }>
+  | Exclude<EventoDeTarefaNaPonte, { tipo: 'fim' }>
   | ({ tipo: 'fim'; tarefaId: string } & FimDeTarefa);
 
 /** A line as the log view draws it. */

@@ -1,6 +1,6 @@
 /** Deliveries (`RESULTADOS/`), the inbox (`ANEXE AQUI/`) and the material catalogue. */
-import type { Dirent, Stats } from 'node:fs';
-import { lstat, readFile, readdir, realpath } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { lstat, realpath } from 'node:fs/promises';
 import { dirname, extname, join, sep } from 'node:path';
 import type {
   ArquivoDaPasta,
@@ -11,10 +11,23 @@ import type {
   TrechoCatalogado,
 } from '../../comum/estado';
 import type { PastasDoKit } from '../pastas';
-import { erroDeArquivo, erroDePasta, estaDentro, listarPasta, porCodigo, realDentroDe, sumiu } from './comum';
+import {
+  DISCO,
+  entradasOuNada,
+  erroDeArquivo,
+  erroDePasta,
+  estaDentro,
+  lerTextoOuNada,
+  listarPasta,
+  mapaLimitado,
+  porCodigo,
+  realDentroDe,
+  sumiu,
+  type Disco,
+} from './comum';
 import { textoOuVazio } from '../valores';
 import { lerConferencia } from './conferencia';
-import { partesDaEntrega } from './entrega-partes';
+import { partesDaEntrega, tituloDaPagina } from './entrega-partes';
 
 const TIPOS_POR_EXTENSAO: Readonly<Record<string, TipoDeArquivo>> = Object.freeze({
   '.mp4': 'video',
@@ -49,20 +62,13 @@ function arquivoDe(nome: string, caminho: string, rel: string, st: Stats): Arqui
   return { nome, caminho, rel, tipo: tipoDoArquivo(nome), bytes: st.size, mtime: st.mtimeMs };
 }
 
-async function listar(pasta: string): Promise<Dirent[] | null> {
-  try {
-    return await readdir(pasta, { withFileTypes: true });
-  } catch {
-    return null;
-  }
-}
-
 async function statOuNulo(caminho: string): Promise<Stats | null> {
   try {
     const st = await lstat(caminho);
     return st.isFile() ? st : null;
-  } catch {
-    return null;
+  } catch (e) {
+    if (sumiu(e)) return null;
+    throw erroDeArquivo(caminho, e);
   }
 }
 
@@ -72,10 +78,14 @@ export interface OpcoesDaVarredura {
 }
 
 /** Files of a folder, depth first in listing order, up to a depth and a count; newest first. */
-export async function varrer(pasta: string, { profundidade = 3, limite = 400 }: OpcoesDaVarredura = {}): Promise<ArquivoDaPasta[]> {
+export async function varrer(
+  pasta: string,
+  { profundidade = 3, limite = 400 }: OpcoesDaVarredura = {},
+  d: Disco = DISCO,
+): Promise<ArquivoDaPasta[]> {
   const achados: ArquivoDaPasta[] = [];
   const visitar = async (dir: string, relDir: string, nivel: number): Promise<void> => {
-    const entradas = await listar(dir);
+    const entradas = await listarPasta(dir, d);
     if (!entradas) return;
     const visiveis = entradas.filter((e) => !e.name.startsWith('.'));
     // The sizes of this folder's first files are read together; the order of the list
@@ -114,7 +124,7 @@ async function projetoExiste(pasta: string): Promise<boolean> {
   }
 }
 
-async function entregaDaPasta(pastas: PastasDoKit, nome: string): Promise<ResumoDaEntrega | null> {
+async function entregaDaPasta(pastas: PastasDoKit, nome: string, d: Disco): Promise<ResumoDaEntrega | null> {
   const caminho = join(pastas.resultados, nome);
   let st: Stats;
   try {
@@ -126,17 +136,22 @@ async function entregaDaPasta(pastas: PastasDoKit, nome: string): Promise<Resumo
   if (!st.isDirectory()) return null;
   const projeto = join(pastas.projetos, nome);
   const [arquivos, conferencia] = await Promise.all([
-    varrer(caminho, { profundidade: 3, limite: 300 }),
-    projetoExiste(projeto).then((existe) => (existe ? lerConferencia(projeto) : null)),
+    varrer(caminho, { profundidade: 3, limite: 300 }, d),
+    projetoExiste(projeto).then((existe) => (existe ? lerConferencia(projeto, d) : null)),
   ]);
   let mtime = st.mtimeMs;
   for (const a of arquivos) if (a.mtime > mtime) mtime = a.mtime;
-  return { slug: nome, caminho, mtime, arquivos, contagem: contar(arquivos), conferencia, partes: await partesDaEntrega(arquivos) };
+  return { slug: nome, caminho, mtime, arquivos, contagem: contar(arquivos), conferencia, partes: await partesDaEntrega(arquivos, opcoesDasPartes(d)) };
+}
+
+/** The parts' reads through the readers' disk. */
+function opcoesDasPartes(d: Disco) {
+  return { ler: (caminho: string) => d.lerTexto(caminho), titulo: (caminho: string) => tituloDaPagina(caminho, d) };
 }
 
 /** Every delivery of `RESULTADOS/`, newest first, with the loose files as "(raiz)". */
-export async function listarEntregas(pastas: PastasDoKit): Promise<ResumoDaEntrega[]> {
-  const entradas = await listarPasta(pastas.resultados);
+export async function listarEntregas(pastas: PastasDoKit, d: Disco = DISCO): Promise<ResumoDaEntrega[]> {
+  const entradas = await listarPasta(pastas.resultados, d);
   if (!entradas) return [];
   const visiveis = entradas.filter((e) => !e.name.startsWith('.') && !e.isSymbolicLink());
   const soltos = Promise.all(
@@ -153,21 +168,31 @@ export async function listarEntregas(pastas: PastasDoKit): Promise<ResumoDaEntre
         }
       }),
   );
-  const pastasDeEntrega = Promise.all(visiveis.filter((e) => e.isDirectory()).map((e) => entregaDaPasta(pastas, e.name)));
+  const pastasDeEntrega = mapaLimitado(
+    visiveis.filter((e) => e.isDirectory()),
+    (e) => entregaDaPasta(pastas, e.name, d),
+  );
   const [arquivosSoltos, entregas] = await Promise.all([soltos, pastasDeEntrega]);
   const lista = entregas.filter((e): e is ResumoDaEntrega => e !== null);
   const raiz = arquivosSoltos.filter((a): a is ArquivoDaPasta => a !== null);
   if (raiz.length > 0) {
     let mtime = 0;
     for (const a of raiz) if (a.mtime > mtime) mtime = a.mtime;
-    lista.push({ slug: '(raiz)', caminho: pastas.resultados, mtime, arquivos: raiz, contagem: contar(raiz), partes: await partesDaEntrega(raiz) });
+    lista.push({
+      slug: '(raiz)',
+      caminho: pastas.resultados,
+      mtime,
+      arquivos: raiz,
+      contagem: contar(raiz),
+      partes: await partesDaEntrega(raiz, opcoesDasPartes(d)),
+    });
   }
   return lista.sort((a, b) => b.mtime - a.mtime);
 }
 
 /** The inbox, three levels deep, at most 500 files. */
-export function listarAnexos(pastas: PastasDoKit): Promise<ArquivoDaPasta[]> {
-  return varrer(pastas.anexe, { profundidade: 3, limite: 500 });
+export function listarAnexos(pastas: PastasDoKit, d: Disco = DISCO): Promise<ArquivoDaPasta[]> {
+  return varrer(pastas.anexe, { profundidade: 3, limite: 500 }, d);
 }
 
 /** `;`-separated text with a header line, no quoting. */
@@ -190,13 +215,9 @@ export function lerCsv(texto: string): Record<string, string>[] {
   return registros;
 }
 
-async function lerCsvDe(caminho: string): Promise<Record<string, string>[]> {
-  try {
-    return lerCsv(await readFile(caminho, 'utf8'));
-  } catch (e) {
-    if (sumiu(e)) return [];
-    throw erroDeArquivo(caminho, e);
-  }
+async function lerCsvDe(caminho: string, d: Disco): Promise<Record<string, string>[]> {
+  const texto = await lerTextoOuNada(caminho, d);
+  return texto === null ? [] : lerCsv(texto);
 }
 
 const NUMERO_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -208,10 +229,10 @@ function duracaoDe(celula: string | undefined): number | null {
 }
 
 /** The catalogue without the raw-file paths. */
-export async function lerMaterial(pastas: PastasDoKit): Promise<MaterialCatalogado> {
+export async function lerMaterial(pastas: PastasDoKit, d: Disco = DISCO): Promise<MaterialCatalogado> {
   const [linhasDoIndice, blocos] = await Promise.all([
-    lerCsvDe(join(pastas.material, 'indice.csv')),
-    lerCsvDe(join(pastas.material, 'blocos.csv')),
+    lerCsvDe(join(pastas.material, 'indice.csv'), d),
+    lerCsvDe(join(pastas.material, 'blocos.csv'), d),
   ]);
   const tags = new Set<string>();
   const categorias = new Set<string>();
@@ -250,7 +271,11 @@ export async function caminhoDoBruto(pastas: PastasDoKit, item: Record<string, u
  * inside the base is answered from the listing, any other row (a link, a nested name) by
  * `caminhoDoBruto` itself.
  */
-export async function caminhosDosBrutos(pastas: PastasDoKit, itens: readonly Record<string, unknown>[]): Promise<(string | null)[]> {
+export async function caminhosDosBrutos(
+  pastas: PastasDoKit,
+  itens: readonly Record<string, unknown>[],
+  d: Disco = DISCO,
+): Promise<(string | null)[]> {
   const base = pastas.midiaMaterial || pastas.anexe;
   let baseReal: string | null = null;
   try {
@@ -259,24 +284,34 @@ export async function caminhosDosBrutos(pastas: PastasDoKit, itens: readonly Rec
     return itens.map(() => null);
   }
   type Lida = { arquivos: Set<string>; nomes: Set<string> } | null;
+  // A folder that is not there, or lies outside the base, answers its rows one by one.
   const lerPasta = async (pasta: string): Promise<Lida> => {
+    let real: string;
     try {
-      const real = await realpath(pasta);
-      if (!estaDentro(baseReal, real, true)) return null;
-      const entradas = await readdir(pasta, { withFileTypes: true });
-      return { arquivos: new Set(entradas.filter((e) => e.isFile()).map((e) => e.name)), nomes: new Set(entradas.map((e) => e.name)) };
+      real = await realpath(pasta);
     } catch {
       return null;
     }
+    if (!estaDentro(baseReal, real, true)) return null;
+    const entradas = await entradasOuNada(pasta, d).catch((e: unknown) => {
+      throw erroDePasta(pasta, e);
+    });
+    return entradas && { arquivos: new Set(entradas.filter((e) => e.isFile()).map((e) => e.name)), nomes: new Set(entradas.map((e) => e.name)) };
   };
   const simples = (nome: string): boolean => nome !== '' && nome !== '.' && nome !== '..' && !/[\\/]/.test(nome);
   const raiz = join(base, '.');
+  // Thousands of rows share the same few folders: each folder's path is made once. With a
+  // plain file name, the folder does not depend on it.
+  const pastaDe = new Map<string, string>();
   const alvos = itens.map((item) => {
     const arquivo = textoOuVazio(item.arquivo);
     const subpasta = textoOuVazio(item.pasta);
     if (!simples(arquivo)) return { caminho: '', nome: '', pasta: null };
-    // Plain names join by hand: thousands of rows share the same one or two folders.
-    const pasta = simples(subpasta) ? raiz + sep + subpasta : subpasta === '' ? raiz : dirname(join(base, subpasta, arquivo));
+    let pasta = pastaDe.get(subpasta);
+    if (pasta === undefined) {
+      pasta = simples(subpasta) ? raiz + sep + subpasta : subpasta === '' ? raiz : dirname(join(base, subpasta, arquivo));
+      pastaDe.set(subpasta, pasta);
+    }
     return { caminho: pasta + sep + arquivo, nome: arquivo, pasta };
   });
   const pastasDistintas = [...new Set(alvos.map((a) => a.pasta).filter((p): p is string => p !== null))];
@@ -294,9 +329,9 @@ export async function caminhosDosBrutos(pastas: PastasDoKit, itens: readonly Rec
 }
 
 /** What `estado:material` answers: the catalogue with each raw file's path. */
-export async function lerMaterialComCaminhos(pastas: PastasDoKit): Promise<MaterialCatalogado> {
-  const material = await lerMaterial(pastas);
-  const caminhos = await caminhosDosBrutos(pastas, material.indice);
+export async function lerMaterialComCaminhos(pastas: PastasDoKit, d: Disco = DISCO): Promise<MaterialCatalogado> {
+  const material = await lerMaterial(pastas, d);
+  const caminhos = await caminhosDosBrutos(pastas, material.indice, d);
   material.indice.forEach((item, i) => (item.caminho = caminhos[i] ?? null));
   return material;
 }

@@ -1,6 +1,8 @@
 /** Small pieces every reader of the kit's state shares. */
-import type { Dirent } from 'node:fs';
-import { readFile, readdir, realpath, stat } from 'node:fs/promises';
+import { readFile, type Dirent } from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { realpath, stat, type FileHandle } from 'node:fs/promises';
 import { isAbsolute, relative, sep } from 'node:path';
 
 export { ehRegistro as ehObjeto } from '../valores';
@@ -24,13 +26,175 @@ export function erroDeArquivo(caminho: string, erro: unknown): Error {
   return comCausa(`Não consegui ler o arquivo ${caminho}.`, erro);
 }
 
-/** Lists a folder of the kit: missing gives null, unlistable fails in Portuguese. */
-export async function listarPasta(pasta: string): Promise<Dirent[] | null> {
+/** The process (or the system) ran out of file descriptors: worth another try, never absence. */
+export function semDescritores(erro: unknown): boolean {
+  const codigo = (erro as NodeJS.ErrnoException | null)?.code;
+  return codigo === 'EMFILE' || codigo === 'ENFILE';
+}
+
+const dormir = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Waits before a shortage of descriptors becomes the call's failure (about 1.3 s in all). */
+const ESPERAS_SEM_DESCRITORES = 8;
+/** Calls that must succeed in a row before the ceiling, once lowered, rises by one. */
+const FOLGA_PARA_SUBIR = 64;
+
+/**
+ * At most `teto` calls at once, in order of arrival. A call that finds no descriptor left
+ * lowers the ceiling to what is open now and tries again after a growing wait, ahead of
+ * the calls that have not started; the ceiling climbs back slowly while calls succeed.
+ */
+export class Limite {
+  private emUso = 0;
+  private maximo: number;
+  private folga = 0;
+  private readonly fila: (() => void)[] = [];
+
+  constructor(private readonly teto: number) {
+    this.maximo = teto;
+  }
+
+  private vez(primeiro: boolean): Promise<void> {
+    if (this.emUso < this.maximo && (primeiro || this.fila.length === 0)) {
+      this.emUso++;
+      return Promise.resolve();
+    }
+    // The slot is counted by `soltar` when it hands it over.
+    return new Promise((r) => (primeiro ? this.fila.unshift(r) : this.fila.push(r)));
+  }
+
+  private soltar(): void {
+    this.emUso--;
+    while (this.emUso < this.maximo && this.fila.length > 0) {
+      this.emUso++;
+      this.fila.shift()?.();
+    }
+  }
+
+  async rodar<T>(fn: () => Promise<T>): Promise<T> {
+    for (let esperas = 0; ; esperas++) {
+      await this.vez(esperas > 0);
+      let falta: unknown;
+      try {
+        const r = await fn();
+        if (this.maximo < this.teto && ++this.folga >= FOLGA_PARA_SUBIR) {
+          this.maximo++;
+          this.folga = 0;
+        }
+        return r;
+      } catch (e) {
+        if (!semDescritores(e)) throw e;
+        falta = e;
+        // What is open besides this call is what the system allows us now.
+        this.maximo = Math.max(1, this.emUso - 1);
+        this.folga = 0;
+      } finally {
+        this.soltar();
+      }
+      if (esperas >= ESPERAS_SEM_DESCRITORES) throw falta;
+      await dormir(5 * 2 ** esperas);
+    }
+  }
+}
+
+/** The file-system calls of the readers that hold a descriptor while they run. */
+export interface BaseDoDisco {
+  readdir(pasta: string, o: { withFileTypes: true }): Promise<Dirent[]>;
+  readFile(caminho: string, codificacao: 'utf8'): Promise<string>;
+  open(caminho: string, modo: 'r'): Promise<FileHandle>;
+}
+
+/** The system's calls; a whole small file through the callback `readFile` takes fewer trips. */
+const BASE_DO_SISTEMA: BaseDoDisco = {
+  readdir: (pasta, o) => fsp.readdir(pasta, o),
+  readFile: promisify(readFile),
+  open: (caminho, modo) => fsp.open(caminho, modo),
+};
+
+/** Open files at once of every reader together: far below any system's limit. */
+export const ARQUIVOS_AO_MESMO_TEMPO = 32;
+
+/**
+ * The readers' way to the disk: every call that opens something passes through one
+ * `Limite`, so a walk of thousands of folders never holds more than a few descriptors.
+ */
+export class Disco {
+  private readonly limite: Limite;
+
+  constructor(
+    private readonly base: BaseDoDisco = BASE_DO_SISTEMA,
+    teto = ARQUIVOS_AO_MESMO_TEMPO,
+  ) {
+    this.limite = new Limite(teto);
+  }
+
+  listar(pasta: string): Promise<Dirent[]> {
+    return this.limite.rodar(() => this.base.readdir(pasta, { withFileTypes: true }));
+  }
+
+  lerTexto(caminho: string): Promise<string> {
+    return this.limite.rodar(() => this.base.readFile(caminho, 'utf8'));
+  }
+
+  /** Runs `fn` on the open file, which is closed when it ends; the slot is held meanwhile. */
+  comArquivo<T>(caminho: string, fn: (arquivo: FileHandle) => Promise<T>): Promise<T> {
+    return this.limite.rodar(async () => {
+      const arquivo = await this.base.open(caminho, 'r');
+      try {
+        return await fn(arquivo);
+      } finally {
+        await arquivo.close().catch(() => undefined);
+      }
+    });
+  }
+}
+
+/**
+ * `fn` over every item, at most `ao` at once, answers in the items' order. A walk of
+ * thousands of folders keeps only a few of them in flight, so its cost per folder stays flat.
+ */
+export async function mapaLimitado<T, R>(itens: readonly T[], fn: (item: T) => Promise<R>, ao = ARQUIVOS_AO_MESMO_TEMPO): Promise<R[]> {
+  const saida = new Array<R>(itens.length);
+  let proximo = 0;
+  const trabalhador = async (): Promise<void> => {
+    while (proximo < itens.length) {
+      const i = proximo++;
+      saida[i] = await fn(itens[i] as T);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(ao, itens.length) }, trabalhador));
+  return saida;
+}
+
+/** The one disk every reader shares unless a test gives its own. */
+export const DISCO = new Disco();
+
+/** A folder's entries, or null when it is not there; any other failure is the caller's. */
+export async function entradasOuNada(pasta: string, d: Disco = DISCO): Promise<Dirent[] | null> {
   try {
-    return await readdir(pasta, { withFileTypes: true });
+    return await d.listar(pasta);
   } catch (e) {
     if (sumiu(e)) return null;
+    throw e;
+  }
+}
+
+/** Lists a folder of the kit: missing gives null, unlistable fails in Portuguese. */
+export async function listarPasta(pasta: string, d: Disco = DISCO): Promise<Dirent[] | null> {
+  try {
+    return await entradasOuNada(pasta, d);
+  } catch (e) {
     throw erroDePasta(pasta, e);
+  }
+}
+
+/** A text file, or null when it is not there; unreadable fails in Portuguese. */
+export async function lerTextoOuNada(caminho: string, d: Disco = DISCO): Promise<string | null> {
+  try {
+    return await d.lerTexto(caminho);
+  } catch (e) {
+    if (sumiu(e)) return null;
+    throw erroDeArquivo(caminho, e);
   }
 }
 
@@ -44,10 +208,15 @@ export async function existe(caminho: string): Promise<boolean> {
   }
 }
 
-/** The parsed JSON of a file, or `undefined` when it is missing, unreadable or broken. */
-export async function lerJson(caminho: string): Promise<unknown> {
+/**
+ * The parsed JSON of a file, or `undefined` when it is missing or broken. A file that is
+ * there and cannot be read fails: reading it as absent would report a wrong state.
+ */
+export async function lerJson(caminho: string, d: Disco = DISCO): Promise<unknown> {
+  const texto = await lerTextoOuNada(caminho, d);
+  if (texto === null) return undefined;
   try {
-    return JSON.parse(await readFile(caminho, 'utf8')) as unknown;
+    return JSON.parse(texto) as unknown;
   } catch {
     return undefined;
   }

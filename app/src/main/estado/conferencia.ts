@@ -1,8 +1,8 @@
 /** The newest measured quality check of a project (`verify.json` under `qa/`) and its review. */
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { join, resolve, relative, isAbsolute, sep } from 'node:path';
 import type { AchadoMedido, ConferenciaDoProjeto, PortaoMedido, RevisaoRegistrada } from '../../comum/estado';
-import { dataEmMs, ehObjeto, lerJson, numeroOuNulo, realDentroDe } from './comum';
+import { DISCO, dataEmMs, ehObjeto, lerJson, listarPasta, numeroOuNulo, realDentroDe, type Disco } from './comum';
 
 export interface MedicaoEncontrada {
   arquivo: string;
@@ -24,24 +24,18 @@ function comoTexto(v: unknown): string {
 }
 
 /** The project's valid measurement files, newest first. */
-export async function arquivosDeConferencia(pastaDoProjeto: string): Promise<MedicaoEncontrada[]> {
+export async function arquivosDeConferencia(pastaDoProjeto: string, d: Disco = DISCO): Promise<MedicaoEncontrada[]> {
   const qa = join(pastaDoProjeto, 'qa');
-  try {
-    if (!(await stat(qa)).isDirectory()) return [];
-  } catch {
-    return [];
-  }
+  // No `qa` folder (or a file of that name): nothing was measured.
+  const entradas = await listarPasta(qa, d);
+  if (!entradas) return [];
   const candidatos = [join(qa, 'verify.json')];
-  try {
-    for (const e of await readdir(qa, { withFileTypes: true })) {
-      if (e.isDirectory() && !e.name.startsWith('.')) candidatos.push(join(qa, e.name, 'verify.json'));
-    }
-  } catch {
-    // Only `qa/verify.json` remains.
+  for (const e of entradas) {
+    if (e.isDirectory() && !e.name.startsWith('.')) candidatos.push(join(qa, e.name, 'verify.json'));
   }
   const lidos = await Promise.all(
     candidatos.map(async (arquivo, ordem): Promise<(MedicaoEncontrada & { ordem: number }) | null> => {
-      const dados = await lerJson(arquivo);
+      const dados = await lerJson(arquivo, d);
       if (!ehObjeto(dados) || !Array.isArray(dados.gates)) return null;
       let em = dataEmMs(dados.measuredAt);
       if (em === null) {
@@ -88,8 +82,8 @@ function dentroEstrito(base: string, alvo: string): boolean {
   return r !== '' && r !== '..' && !r.startsWith('..' + sep) && !isAbsolute(r);
 }
 
-export async function lerConferencia(pastaDoProjeto: string): Promise<ConferenciaDoProjeto | null> {
-  const [escolhida] = await arquivosDeConferencia(pastaDoProjeto);
+export async function lerConferencia(pastaDoProjeto: string, disco: Disco = DISCO): Promise<ConferenciaDoProjeto | null> {
+  const [escolhida] = await arquivosDeConferencia(pastaDoProjeto, disco);
   if (!escolhida) return null;
   const d = escolhida.dados;
   const portoes: PortaoMedido[] = (d.gates as unknown[])
@@ -148,7 +142,7 @@ export async function lerConferencia(pastaDoProjeto: string): Promise<Conferenci
         .slice(0, 8)
     : [];
 
-  const review = await lerJson(join(pastaDoProjeto, 'review.json'));
+  const review = await lerJson(join(pastaDoProjeto, 'review.json'), disco);
 
   return {
     arquivo: escolhida.arquivo,
@@ -181,12 +175,8 @@ export async function lerConferencia(pastaDoProjeto: string): Promise<Conferenci
   };
 }
 
-/** The review file as stored, or null. */
-export async function lerRevisao(pastaDoProjeto: string): Promise<Record<string, unknown> | null> {
-  try {
-    const v = JSON.parse(await readFile(join(pastaDoProjeto, 'review.json'), 'utf8')) as unknown;
-    return ehObjeto(v) ? v : null;
-  } catch {
-    return null;
-  }
+/** The review file as stored, or null when it is missing or not a record. */
+export async function lerRevisao(pastaDoProjeto: string, d: Disco = DISCO): Promise<Record<string, unknown> | null> {
+  const v = await lerJson(join(pastaDoProjeto, 'review.json'), d);
+  return ehObjeto(v) ? v : null;
 }

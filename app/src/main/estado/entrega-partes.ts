@@ -1,5 +1,5 @@
 /** Parts of a delivery: carousels, statics by format, a visual identity, web pages. */
-import { open, readFile } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import type {
   ArquivoDaPasta,
   CarrosselDaEntrega,
@@ -10,7 +10,7 @@ import type {
   PaginaHtmlDaEntrega,
   ResumoDasPartes,
 } from '../../comum/estado';
-import { COLACAO, ehObjeto } from './comum';
+import { COLACAO, DISCO, ehObjeto, semDescritores, type Disco } from './comum';
 
 export const FORMATOS: readonly Formato[] = Object.freeze(['9x16', '4x5', '3x4', '1x1', '16x9']);
 
@@ -153,7 +153,7 @@ function segmentos(rel: string): string[] {
   return pastaDe(rel.toLowerCase()).split('/').filter(Boolean);
 }
 
-const lerTexto = (caminho: string): Promise<string> => readFile(caminho, 'utf8');
+const lerTexto = (caminho: string): Promise<string> => DISCO.lerTexto(caminho);
 
 export async function identidadeDe(
   arquivos: readonly ArquivoDaPasta[],
@@ -174,8 +174,9 @@ export async function identidadeDe(
   if (paleta && paleta.bytes <= LIMITE_DA_PALETA) {
     try {
       lida = lerPaleta(await ler(paleta.caminho));
-    } catch {
-      // An unreadable palette only means no colours.
+    } catch (e) {
+      // An unreadable palette only means no colours; a shortage of descriptors says nothing of it.
+      if (semDescritores(e)) throw e;
     }
   }
   const familias = new Map<string, ArquivoDaPasta>();
@@ -197,27 +198,24 @@ export async function identidadeDe(
   };
 }
 
-export async function tituloDaPagina(caminho: string): Promise<string | null> {
-  let arquivo;
+export async function tituloDaPagina(caminho: string, d: Disco = DISCO): Promise<string | null> {
   try {
-    arquivo = await open(caminho, 'r');
-  } catch {
+    return await d.comArquivo(caminho, tituloDoArquivo);
+  } catch (e) {
+    if (semDescritores(e)) throw e;
     return null;
   }
-  try {
-    const buf = Buffer.alloc(8192);
-    const { bytesRead } = await arquivo.read(buf, 0, buf.length, 0);
-    const texto = buf.subarray(0, bytesRead).toString('utf8');
-    for (const m of texto.matchAll(/<title\b[^>]*>([^<]*)<\/title\s*>/gi)) {
-      const conteudo = m[1] ?? '';
-      if (conteudo.length >= 1 && conteudo.length <= 200) return conteudo.replace(/\s+/g, ' ').trim();
-    }
-    return null;
-  } catch {
-    return null;
-  } finally {
-    await arquivo.close().catch(() => undefined);
+}
+
+async function tituloDoArquivo(arquivo: FileHandle): Promise<string | null> {
+  const buf = Buffer.alloc(8192);
+  const { bytesRead } = await arquivo.read(buf, 0, buf.length, 0);
+  const texto = buf.subarray(0, bytesRead).toString('utf8');
+  for (const m of texto.matchAll(/<title\b[^>]*>([^<]*)<\/title\s*>/gi)) {
+    const conteudo = m[1] ?? '';
+    if (conteudo.length >= 1 && conteudo.length <= 200) return conteudo.replace(/\s+/g, ' ').trim();
   }
+  return null;
 }
 
 function capaDe(imagens: readonly ArquivoDaPasta[]): ArquivoDaPasta | null {
@@ -246,7 +244,10 @@ export async function paginasDe(
       const imagens = companheiros.filter((a) => a.tipo === 'imagem');
       return {
         arquivo: pagina,
-        titulo: await titulo(pagina.caminho).catch(() => null),
+        titulo: await titulo(pagina.caminho).catch((e: unknown) => {
+          if (semDescritores(e)) throw e;
+          return null;
+        }),
         capa: capaDe(imagens),
         imagens: imagens.length,
         videos: companheiros.filter((a) => a.tipo === 'video').length,

@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { LeituraDaModelagem, ModeloLido, PedidoDeModeloPendente } from '../../comum/estado';
 import type { PastasDoKit } from '../pastas';
-import { dataEmMs, ehObjeto, existe, lerJson, linkSeguro, listarPasta, porCodigo } from './comum';
+import { DISCO, dataEmMs, ehObjeto, existe, lerJson, linkSeguro, listarPasta, porCodigo, type Disco } from './comum';
 import { hojeBR, limitesDoDia, UUID } from './pauta';
 import { textoOuVazio } from '../valores';
 
@@ -35,10 +35,10 @@ function modeloParaAPagina(modelo: Registro): Registro {
   return copia;
 }
 
-async function modeloDe(base: string, slug: string): Promise<(ModeloLido & { ordem: string }) | null> {
+async function modeloDe(base: string, slug: string, d: Disco): Promise<(ModeloLido & { ordem: string }) | null> {
   const pasta = join(base, slug);
   const arquivo = join(pasta, 'modelo.json');
-  const modelo = await lerJson(arquivo);
+  const modelo = await lerJson(arquivo, d);
   if (!ehObjeto(modelo) || modelo.slug !== slug || !ehObjeto(modelo.resultado) || !ehObjeto(modelo.resultado.video)) return null;
   let mtime: number;
   try {
@@ -47,9 +47,9 @@ async function modeloDe(base: string, slug: string): Promise<(ModeloLido & { ord
     return null;
   }
   const [medidas, temMedidas, quadros, escrito] = await Promise.all([
-    lerJson(join(pasta, 'medidas.json')),
+    lerJson(join(pasta, 'medidas.json'), d),
     existe(join(pasta, 'medidas.json')),
-    listarPasta(join(pasta, 'quadros')),
+    listarPasta(join(pasta, 'quadros'), d),
     existe(join(pasta, 'MODELO.md')),
   ]);
   const folhas = (quadros ?? [])
@@ -85,9 +85,9 @@ function pendenteDe(p: Registro): PedidoDeModeloPendente {
   };
 }
 
-export async function lerModelagem(pastas: PastasDoKit, agora: Date | number = new Date()): Promise<LeituraDaModelagem> {
+export async function lerModelagem(pastas: PastasDoKit, agora: Date | number = new Date(), d: Disco = DISCO): Promise<LeituraDaModelagem> {
   const base = pastaDaModelagem(pastas);
-  const lido = await lerJson(join(base, 'estado.json'));
+  const lido = await lerJson(join(base, 'estado.json'), d);
   const estado = ehObjeto(lido) ? lido : {};
   const lidoEm = typeof estado.lido_em === 'string' && estado.lido_em !== '' ? estado.lido_em : null;
 
@@ -99,20 +99,20 @@ export async function lerModelagem(pastas: PastasDoKit, agora: Date | number = n
     limites = limitesDoDia(estado.limites, limitesEm, agora);
   }
 
-  const entradas = (await listarPasta(base)) ?? [];
-  const lidos = await Promise.all(entradas.filter((e) => e.isDirectory() && SLUG.test(e.name)).map((e) => modeloDe(base, e.name)));
+  const entradas = (await listarPasta(base, d)) ?? [];
+  const lidos = await Promise.all(entradas.filter((e) => e.isDirectory() && SLUG.test(e.name)).map((e) => modeloDe(base, e.name, d)));
   const modelos = lidos
     .filter((m): m is ModeloLido & { ordem: string } => m !== null)
     .sort((a, b) => porCodigo(b.ordem, a.ordem))
     .map(({ ordem: _ordem, ...m }) => m);
 
-  const arquivosDePedido = (await listarPasta(join(base, '_pedidos'))) ?? [];
+  const arquivosDePedido = (await listarPasta(join(base, '_pedidos'), d)) ?? [];
   const pedidos = await Promise.all(
     arquivosDePedido.map(async (e) => {
       if (!e.name.endsWith('.json')) return null;
       const id = e.name.slice(0, -5);
       if (!UUID.test(id)) return null;
-      const p = await lerJson(join(base, '_pedidos', e.name));
+      const p = await lerJson(join(base, '_pedidos', e.name), d);
       return ehObjeto(p) && p.id === id && p.tipo === 'link' ? pendenteDe(p) : null;
     }),
   );

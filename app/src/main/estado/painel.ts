@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AgendaDePublicacao, EstadoNaRede, FluxoDoKit, PedidoPago, PostAgendado, ResumoDeCustos } from '../../comum/estado';
-import { COLACAO_SIMPLES, ehObjeto, erroDeArquivo, listarPasta, numeroOuNulo, porCodigo, sumiu } from './comum';
+import { COLACAO_SIMPLES, DISCO, ehObjeto, erroDeArquivo, lerTextoOuNada, listarPasta, numeroOuNulo, porCodigo, sumiu, type Disco } from './comum';
 import { chamarModulo, type OpcoesDoModulo } from './modulos-do-kit';
 
 type Registro = Record<string, unknown>;
@@ -211,21 +211,15 @@ export function frenteDe(texto: string): string[] | null {
   return fim < 0 ? null : linhas.slice(1, fim);
 }
 
-export async function lerSkills(pastaSkills: string): Promise<FluxoDoKit[]> {
-  const entradas = await listarPasta(pastaSkills);
+export async function lerSkills(pastaSkills: string, d: Disco = DISCO): Promise<FluxoDoKit[]> {
+  const entradas = await listarPasta(pastaSkills, d);
   if (!entradas) return [];
   const lidos = await Promise.all(
     entradas
       .filter((e) => e.isDirectory())
       .map(async (e): Promise<FluxoDoKit | null> => {
-        const arquivo = join(pastaSkills, e.name, 'SKILL.md');
-        let texto: string;
-        try {
-          texto = await readFile(arquivo, 'utf8');
-        } catch (erro) {
-          if (sumiu(erro)) return null;
-          throw erroDeArquivo(arquivo, erro);
-        }
+        const texto = await lerTextoOuNada(join(pastaSkills, e.name, 'SKILL.md'), d);
+        if (texto === null) return null;
         const frente = frenteDe(texto);
         if (!frente) return null;
         return { nome: campoDaFrente(frente, 'name') || e.name, descricao: campoDaFrente(frente, 'description') };

@@ -1,10 +1,10 @@
 /** One day's agenda from the research store, with its script requests and cover pictures. */
-import { readdir, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CapaDaMateria, LeituraDaPauta, LimiteDoDia, PautaDoDia, PedidoDeRoteiro, PedidosDaPauta } from '../../comum/estado';
 import type { PastasDoKit } from '../pastas';
 import { PAINEL_PADRAO } from '../marca/perfil-pessoal';
-import { dataEmMs, ehObjeto, lerJson, linkSeguro, numeroOuNulo, porCodigo } from './comum';
+import { DISCO, dataEmMs, ehObjeto, lerJson, linkSeguro, listarPasta, numeroOuNulo, porCodigo, type Disco } from './comum';
 
 export const DIA = /^\d{4}-\d{2}-\d{2}$/;
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -89,21 +89,16 @@ export function limparLinks(pauta: Registro): Registro {
   return pauta;
 }
 
-export async function lerPedidosLocais(base: string, dia: string): Promise<PedidoDeRoteiro[]> {
+export async function lerPedidosLocais(base: string, dia: string, d: Disco = DISCO): Promise<PedidoDeRoteiro[]> {
   if (!DIA.test(dia)) return [];
   const pasta = join(base, 'pedidos', dia);
-  let nomes: string[];
-  try {
-    nomes = await readdir(pasta);
-  } catch {
-    return [];
-  }
+  const nomes = ((await listarPasta(pasta, d)) ?? []).map((e) => e.name);
   const lidos = await Promise.all(
     nomes.map(async (nome) => {
       if (!nome.endsWith('.json')) return null;
       const id = nome.slice(0, -5);
       if (!UUID.test(id)) return null;
-      const v = await lerJson(join(pasta, nome));
+      const v = await lerJson(join(pasta, nome), d);
       return ehObjeto(v) && v.id === id ? (v as PedidoDeRoteiro) : null;
     }),
   );
@@ -185,11 +180,11 @@ export function juntarPedidos(pauta: Registro, locais: readonly PedidoDeRoteiro[
   return { ...pauta, ...(Array.isArray(pauta.itens) ? { itens: novosItens } : {}), pedidos: juntos };
 }
 
-export async function lerCapas(base: string, dia: string): Promise<Record<string, CapaDaMateria>> {
+export async function lerCapas(base: string, dia: string, d: Disco = DISCO): Promise<Record<string, CapaDaMateria>> {
   const capas: Record<string, CapaDaMateria> = {};
   if (!DIA.test(dia)) return capas;
   const pasta = join(base, 'pautas', dia, 'imagens');
-  const indice = await lerJson(join(pasta, 'capas.json'));
+  const indice = await lerJson(join(pasta, 'capas.json'), d);
   if (!ehObjeto(indice) || !ehObjeto(indice.capas)) return capas;
   for (const [endereco, v] of Object.entries(indice.capas)) {
     if (linkSeguro(endereco) === null || !ehObjeto(v)) continue;
@@ -217,21 +212,22 @@ export function pastaDaPesquisa(pastas: PastasDoKit): string {
   return pastas.pesquisa || join(pastas.projetos, '_pesquisa');
 }
 
-export async function lerPauta(pastas: PastasDoKit, dia?: unknown, agora: Date | number = new Date()): Promise<LeituraDaPauta> {
+export async function lerPauta(
+  pastas: PastasDoKit,
+  dia?: unknown,
+  agora: Date | number = new Date(),
+  d: Disco = DISCO,
+): Promise<LeituraDaPauta> {
   const base = pastaDaPesquisa(pastas);
   const hoje = hojeBR(agora);
   const pedido = typeof dia === 'string' ? dia : '';
-  let nomes: string[] = [];
-  try {
-    nomes = await readdir(join(base, 'pautas'));
-  } catch {
-    // No agenda yet.
-  }
+  // No folder: no agenda yet.
+  const nomes = ((await listarPasta(join(base, 'pautas'), d)) ?? []).map((e) => e.name);
   const dias = nomes
     .filter((n) => n.endsWith('.json') && DIA.test(n.slice(0, -5)))
     .map((n) => n.slice(0, -5))
     .sort((a, b) => porCodigo(b, a));
-  const [estadoLido, gravacoes] = await Promise.all([lerJson(join(base, 'estado.json')), lerJson(join(base, 'gravacoes.json'))]);
+  const [estadoLido, gravacoes] = await Promise.all([lerJson(join(base, 'estado.json'), d), lerJson(join(base, 'gravacoes.json'), d)]);
   const estado = ehObjeto(estadoLido) ? estadoLido : null;
 
   let escolhido: string | null = dias.includes(pedido) ? pedido : (dias[0] ?? null);
@@ -249,10 +245,10 @@ export async function lerPauta(pastas: PastasDoKit, dia?: unknown, agora: Date |
   } catch {
     leitura.mtime = null;
   }
-  const lida = await lerJson(arquivo);
+  const lida = await lerJson(arquivo, d);
   if (!ehObjeto(lida)) return leitura;
   const diaDaPauta = typeof lida.dia === 'string' && lida.dia !== '' ? lida.dia : escolhido;
-  const [locais, capas] = await Promise.all([lerPedidosLocais(base, diaDaPauta), lerCapas(base, diaDaPauta)]);
+  const [locais, capas] = await Promise.all([lerPedidosLocais(base, diaDaPauta, d), lerCapas(base, diaDaPauta, d)]);
   const juntada = juntarPedidos(limparLinks(lida), locais, agora);
   leitura.pauta = { ...juntada, capas } as PautaDoDia;
   return leitura;

@@ -1,9 +1,11 @@
 /** The projects folder as the project pages show it: the list and one project's detail. */
-import { lstat, open, readdir, stat } from 'node:fs/promises';
+import { lstat, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { ArquivoDoProjeto, DetalheDoProjeto, ResumoDoProjeto, TipoDeProjeto } from '../../comum/estado';
 import { guardarCaminho, validarSlug, type PastasDoKit } from '../pastas';
-import { COLACAO_SIMPLES, ehObjeto, erroDeArquivo, existe, lerJson, listarPasta, sumiu } from './comum';
+import { COLACAO_SIMPLES, DISCO, ehObjeto, erroDeArquivo, erroDePasta, existe, lerJson, listarPasta, mapaLimitado, sumiu, type Disco } from './comum';
 import { lerConferencia, lerRevisao } from './conferencia';
 
 export const TIPOS: Readonly<Record<TipoDeProjeto, string>> = Object.freeze({
@@ -48,66 +50,84 @@ export function tituloDoSlug(slug: string): string {
     });
 }
 
-/** Regular files of a folder with one of the extensions, newest first; any failure: none. */
-async function arquivosDoTipo(pasta: string, extensoes: ReadonlySet<string>, limite = 60): Promise<ArquivoDoProjeto[]> {
+/** A file's size and time, or null when it went away meanwhile. */
+async function medidasOuNada(caminho: string): Promise<{ bytes: number; mtime: number } | null> {
   try {
-    const entradas = await readdir(pasta, { withFileTypes: true });
-    const escolhidas = entradas.filter((e) => e.isFile() && extensoes.has(extname(e.name).toLowerCase()));
-    const lista = await Promise.all(
-      escolhidas.map(async (e) => {
-        const caminho = join(pasta, e.name);
-        const st = await lstat(caminho);
-        return { nome: e.name, caminho, bytes: st.size, mtime: st.mtimeMs };
-      }),
-    );
-    return lista.sort((a, b) => b.mtime - a.mtime).slice(0, limite);
-  } catch {
-    return [];
+    const st = await lstat(caminho);
+    return { bytes: st.size, mtime: st.mtimeMs };
+  } catch (e) {
+    if (sumiu(e)) return null;
+    throw erroDeArquivo(caminho, e);
   }
 }
 
-async function aprovadoEm(pasta: string): Promise<boolean> {
-  const r = await lerJson(join(pasta, 'review.json'));
+/** Regular files of a folder with one of the extensions, newest first; no folder: none. */
+async function arquivosDoTipo(pasta: string, extensoes: ReadonlySet<string>, limite: number, d: Disco): Promise<ArquivoDoProjeto[]> {
+  const entradas = await listarPasta(pasta, d);
+  if (!entradas) return [];
+  const escolhidas = entradas.filter((e) => e.isFile() && extensoes.has(extname(e.name).toLowerCase()));
+  const lista = await Promise.all(
+    escolhidas.map(async (e) => {
+      const caminho = join(pasta, e.name);
+      const m = await medidasOuNada(caminho);
+      return m && { nome: e.name, caminho, ...m };
+    }),
+  );
+  return lista
+    .filter((a): a is ArquivoDoProjeto => a !== null)
+    .sort((a, b) => b.mtime - a.mtime)
+    .slice(0, limite);
+}
+
+async function aprovadoEm(pasta: string, d: Disco): Promise<boolean> {
+  const r = await lerJson(join(pasta, 'review.json'), d);
   return ehObjeto(r) && r.approved === true;
 }
 
-export async function resumoDoProjeto(pastas: PastasDoKit, slug: string): Promise<ResumoDoProjeto | null> {
+/** One project's summary; null when its folder is not there (renamed meanwhile). */
+export async function resumoDoProjeto(pastas: PastasDoKit, slug: string, d: Disco = DISCO): Promise<ResumoDoProjeto | null> {
   const pasta = join(pastas.projetos, slug);
+  let st: Stats;
   try {
-    const [st, entradas] = await Promise.all([stat(pasta), readdir(pasta, { withFileTypes: true })]);
-    const nomes = entradas.map((e) => e.name);
-    const tempos = await Promise.all(nomes.map((n) => lstat(join(pasta, n)).then((s) => s.mtimeMs, () => 0)));
-    let mtime = st.mtimeMs;
-    for (const t of tempos) if (t > mtime) mtime = t;
-    const [renders, verifyAuto, aprovado] = await Promise.all([
-      arquivosDoTipo(join(pasta, 'renders'), VIDEOS, 20),
-      nomes.includes('VERIFY.md') ? Promise.resolve(true) : existe(join(pasta, 'qa', 'VERIFY-AUTO.md')),
-      aprovadoEm(pasta),
-    ]);
-    const tipo = tipoDoProjeto(slug, nomes);
-    return {
-      slug,
-      pasta,
-      titulo: tituloDoSlug(slug),
-      tipo,
-      tipoRotulo: TIPOS[tipo],
-      mtime,
-      renders: renders.length,
-      ultimoRender: renders[0] ?? null,
-      temEstado: nomes.includes('CURRENT-STATE.md'),
-      temVerify: verifyAuto,
-      aprovado,
-    };
-  } catch {
-    return null;
+    st = await stat(pasta);
+  } catch (e) {
+    if (sumiu(e)) return null;
+    throw erroDePasta(pasta, e);
   }
+  const entradas = await listarPasta(pasta, d);
+  if (!entradas) return null;
+  const nomes = entradas.map((e) => e.name);
+  const tempos = await Promise.all(nomes.map((n) => medidasOuNada(join(pasta, n))));
+  let mtime = st.mtimeMs;
+  for (const t of tempos) if (t && t.mtime > mtime) mtime = t.mtime;
+  // What the listing shows absent is not looked for: thousands of failed opens cost more than the walk.
+  const tem = new Set(nomes);
+  const [renders, verifyAuto, aprovado] = await Promise.all([
+    tem.has('renders') ? arquivosDoTipo(join(pasta, 'renders'), VIDEOS, 20, d) : [],
+    tem.has('VERIFY.md') || (tem.has('qa') && existe(join(pasta, 'qa', 'VERIFY-AUTO.md'))),
+    tem.has('review.json') && aprovadoEm(pasta, d),
+  ]);
+  const tipo = tipoDoProjeto(slug, nomes);
+  return {
+    slug,
+    pasta,
+    titulo: tituloDoSlug(slug),
+    tipo,
+    tipoRotulo: TIPOS[tipo],
+    mtime,
+    renders: renders.length,
+    ultimoRender: renders[0] ?? null,
+    temEstado: tem.has('CURRENT-STATE.md'),
+    temVerify: verifyAuto,
+    aprovado,
+  };
 }
 
-export async function listarProjetos(pastas: PastasDoKit): Promise<ResumoDoProjeto[]> {
-  const entradas = await listarPasta(pastas.projetos);
+export async function listarProjetos(pastas: PastasDoKit, d: Disco = DISCO): Promise<ResumoDoProjeto[]> {
+  const entradas = await listarPasta(pastas.projetos, d);
   if (!entradas) return [];
   const projetos = entradas.filter((e) => e.isDirectory() && !e.name.startsWith('_') && !e.name.startsWith('.'));
-  const resumos = await Promise.all(projetos.map((e) => resumoDoProjeto(pastas, e.name)));
+  const resumos = await mapaLimitado(projetos, (e) => resumoDoProjeto(pastas, e.name, d));
   return resumos.filter((r): r is ResumoDoProjeto => r !== null).sort((a, b) => b.mtime - a.mtime);
 }
 
@@ -115,66 +135,58 @@ export async function listarProjetos(pastas: PastasDoKit): Promise<ResumoDoProje
  * A state text, cut to `limite` characters with a marker when it is longer. At most about
  * three bytes per character are read, so a huge file never fills the memory.
  */
-export async function textoDeEstado(caminho: string, limite = 400_000): Promise<string | null> {
-  let arquivo;
+export async function textoDeEstado(caminho: string, limite = 400_000, d: Disco = DISCO): Promise<string | null> {
   try {
-    arquivo = await open(caminho, 'r');
+    return await d.comArquivo(caminho, (arquivo) => lerCortado(arquivo, limite));
   } catch (e) {
     if (sumiu(e)) return null;
     throw erroDeArquivo(caminho, e);
   }
-  try {
-    const { size } = await arquivo.stat();
-    const maximo = Math.min(size, limite * 3 + 4);
-    const buf = Buffer.alloc(maximo);
-    let lidos = 0;
-    while (lidos < maximo) {
-      const { bytesRead } = await arquivo.read(buf, lidos, maximo - lidos, lidos);
-      if (bytesRead === 0) break;
-      lidos += bytesRead;
-    }
-    const texto = buf.subarray(0, lidos).toString('utf8');
-    if (texto.length <= limite) return texto;
-    return `${texto.slice(0, limite)}\n\n… (arquivo cortado em ${Math.round(limite / 1000)} KB)`;
-  } catch (e) {
-    throw erroDeArquivo(caminho, e);
-  } finally {
-    await arquivo.close().catch(() => undefined);
-  }
 }
 
-async function entradasDe(pasta: string): Promise<{ nome: string; pasta: boolean }[]> {
-  try {
-    const entradas = await readdir(pasta, { withFileTypes: true });
-    return entradas
-      .map((e) => ({ nome: e.name, pasta: e.isDirectory() }))
-      .sort((a, b) => (a.pasta === b.pasta ? COLACAO_SIMPLES.compare(a.nome, b.nome) : a.pasta ? -1 : 1));
-  } catch {
-    return [];
+async function lerCortado(arquivo: FileHandle, limite: number): Promise<string> {
+  const { size } = await arquivo.stat();
+  const maximo = Math.min(size, limite * 3 + 4);
+  const buf = Buffer.alloc(maximo);
+  let lidos = 0;
+  while (lidos < maximo) {
+    const { bytesRead } = await arquivo.read(buf, lidos, maximo - lidos, lidos);
+    if (bytesRead === 0) break;
+    lidos += bytesRead;
   }
+  const texto = buf.subarray(0, lidos).toString('utf8');
+  if (texto.length <= limite) return texto;
+  return `${texto.slice(0, limite)}\n\n… (arquivo cortado em ${Math.round(limite / 1000)} KB)`;
 }
 
-export async function detalheDoProjeto(pastas: PastasDoKit, slug: unknown): Promise<DetalheDoProjeto> {
+async function entradasDe(pasta: string, d: Disco): Promise<{ nome: string; pasta: boolean }[]> {
+  const entradas = (await listarPasta(pasta, d)) ?? [];
+  return entradas
+    .map((e) => ({ nome: e.name, pasta: e.isDirectory() }))
+    .sort((a, b) => (a.pasta === b.pasta ? COLACAO_SIMPLES.compare(a.nome, b.nome) : a.pasta ? -1 : 1));
+}
+
+export async function detalheDoProjeto(pastas: PastasDoKit, slug: unknown, d: Disco = DISCO): Promise<DetalheDoProjeto> {
   const nome = validarSlug(slug);
   // A project name that is a link must not lead out of the projects folder.
   await guardarCaminho(join(pastas.projetos, nome), [pastas.projetos]);
-  const resumo = await resumoDoProjeto(pastas, nome);
+  const resumo = await resumoDoProjeto(pastas, nome, d);
   if (!resumo) throw new Error(`Projeto não encontrado: ${nome}`);
   const pasta = resumo.pasta;
   const renders = join(pasta, 'renders');
   const verifyAuto = join(pasta, 'qa', 'VERIFY-AUTO.md');
   const [entradas, conferencia, revisao, estado, design, verify, videosRender, videosSoltos, imagensRender, imagensEntrega] =
     await Promise.all([
-      entradasDe(pasta),
-      lerConferencia(pasta).catch(() => null),
-      lerRevisao(pasta),
-      textoDeEstado(join(pasta, 'CURRENT-STATE.md')),
-      textoDeEstado(join(pasta, 'DESIGN.md'), 60_000),
-      textoDeEstado(verifyAuto).then((t) => t ?? textoDeEstado(join(pasta, 'VERIFY.md'))),
-      arquivosDoTipo(renders, VIDEOS, 60),
-      arquivosDoTipo(pasta, VIDEOS, 10),
-      arquivosDoTipo(renders, IMAGENS, 80),
-      arquivosDoTipo(join(renders, 'entrega'), IMAGENS, 80),
+      entradasDe(pasta, d),
+      lerConferencia(pasta, d),
+      lerRevisao(pasta, d),
+      textoDeEstado(join(pasta, 'CURRENT-STATE.md'), undefined, d),
+      textoDeEstado(join(pasta, 'DESIGN.md'), 60_000, d),
+      textoDeEstado(verifyAuto, undefined, d).then((t) => t ?? textoDeEstado(join(pasta, 'VERIFY.md'), undefined, d)),
+      arquivosDoTipo(renders, VIDEOS, 60, d),
+      arquivosDoTipo(pasta, VIDEOS, 10, d),
+      arquivosDoTipo(renders, IMAGENS, 80, d),
+      arquivosDoTipo(join(renders, 'entrega'), IMAGENS, 80, d),
     ]);
   return {
     ...resumo,

@@ -1,22 +1,18 @@
-import { EventEmitter } from 'node:events';
-import type { FSWatcher } from 'node:fs';
 import { cp, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { criarArvore } from '../estado/fixtura';
-import { ignorado, vigiar } from './vigiar';
+import { ignorado, vigiar, type Observar } from './vigiar';
 
 /** Watches that tests fire by hand. */
 function vigiasFalsas() {
-  const ouvintes = new Map<string, (evento: string, nome: string | null) => void>();
+  const ouvintes = new Map<string, (nomes: readonly string[]) => void>();
   const fechadas: string[] = [];
-  const watch = (pasta: string, fn: (evento: string, nome: string | Buffer | null) => void): FSWatcher => {
+  const watch: Observar = async (pasta, fn) => {
     ouvintes.set(pasta, fn);
-    const v = new EventEmitter() as unknown as FSWatcher;
-    (v as unknown as { close: () => void }).close = () => fechadas.push(pasta);
-    return v;
+    return { fechar: () => void fechadas.push(pasta) };
   };
-  const mudar = (pasta: string, nome: string | null = 'x.txt') => ouvintes.get(pasta)?.('change', nome);
+  const mudar = (pasta: string, nome: string | null = 'x.txt') => ouvintes.get(pasta)?.(nome === null ? [] : [nome]);
   return { watch, mudar, fechadas, ouvintes };
 }
 
@@ -45,7 +41,7 @@ describe('vigiar (tempo controlado)', () => {
     const avisos: [string, number][] = [];
     const inicio = Date.now();
     const parar = vigiar({ projetos: '/p', resultados: '/r', anexe: '/a' }, (area) => avisos.push([area, Date.now() - inicio]), 1_200, {
-      watch: f.watch,
+      observar: f.watch,
       existe: () => true,
     });
     for (let i = 0; i < 10; i++) {
@@ -62,18 +58,18 @@ describe('vigiar (tempo controlado)', () => {
     parar();
   });
 
-  it('uma mudança sem caminho conta; depois de parar nada mais avisa', () => {
+  it('uma mudança sem caminho conta; depois de parar nada mais avisa', async () => {
     vi.useFakeTimers();
     const f = vigiasFalsas();
     const avisos: string[] = [];
-    const parar = vigiar({ projetos: '/p' }, (a) => avisos.push(a), 1_200, { watch: f.watch, existe: () => true });
+    const parar = vigiar({ projetos: '/p' }, (a) => avisos.push(a), 1_200, { observar: f.watch, existe: () => true });
     f.mudar('/p', null);
     vi.advanceTimersByTime(1_200);
     expect(avisos).toEqual(['projetos']);
     f.mudar('/p');
     vi.advanceTimersByTime(500);
     parar();
-    vi.advanceTimersByTime(5_000);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(avisos).toEqual(['projetos']);
     expect(f.fechadas).toEqual(['/p']);
   });
@@ -84,7 +80,7 @@ describe('vigiar (tempo controlado)', () => {
     const existentes = new Set(['/p']);
     const avisos: string[] = [];
     const parar = vigiar({ projetos: '/p', resultados: '/r' }, (a) => avisos.push(a), 1_200, {
-      watch: f.watch,
+      observar: f.watch,
       existe: (p) => existentes.has(p),
       procurarMs: 1_000,
     });
@@ -100,18 +96,47 @@ describe('vigiar (tempo controlado)', () => {
     parar();
   });
 
-  it('uma vigia que não abre é pulada e as outras seguem', () => {
+  it.each([
+    ['falha na hora', true],
+    ['falha depois', false],
+  ])('uma vigia que não abre (%s) é pulada, as outras seguem, e ela é tentada de novo', async (_n, naHora) => {
     vi.useFakeTimers();
     const f = vigiasFalsas();
     const avisos: string[] = [];
-    const watch = (pasta: string, fn: (e: string, n: string | Buffer | null) => void) => {
-      if (pasta === '/ruim') throw new Error('EMFILE');
-      return f.watch(pasta, fn);
+    let ruim = true;
+    const observar: Observar = (pasta, fn, falhou) => {
+      if (pasta === '/ruim' && ruim) {
+        if (naHora) throw new Error('EMFILE');
+        return Promise.reject(new Error('EMFILE'));
+      }
+      return f.watch(pasta, fn, falhou);
     };
-    const parar = vigiar({ projetos: '/ruim', anexe: '/a' }, (a) => avisos.push(a), 100, { watch, existe: () => true, procurarMs: 60_000 });
+    const parar = vigiar({ projetos: '/ruim', anexe: '/a' }, (a) => avisos.push(a), 100, { observar, existe: () => true, procurarMs: 1_000 });
     f.mudar('/a');
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect(avisos).toEqual(['anexe']);
+    ruim = false;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([...f.ouvintes.keys()].sort()).toEqual(['/a', '/ruim']);
+    parar();
+  });
+
+  it('uma vigia que se perde depois de aberta é fechada e procurada de novo', async () => {
+    vi.useFakeTimers();
+    const f = vigiasFalsas();
+    let perder = () => {};
+    const observar: Observar = (pasta, fn, falhou) => {
+      perder = falhou;
+      return f.watch(pasta, fn, falhou);
+    };
+    const parar = vigiar({ projetos: '/p' }, () => undefined, 100, { observar, existe: () => true, procurarMs: 1_000 });
+    await vi.advanceTimersByTimeAsync(0);
+    perder();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.fechadas).toEqual(['/p']);
+    f.ouvintes.clear();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([...f.ouvintes.keys()]).toEqual(['/p']);
     parar();
   });
 });

@@ -54,7 +54,11 @@ function hospedeiro(): Falso {
     roteirizado: false,
     MAC: false,
     janela: () => ({ isFocused: () => focada.valor }),
-    enviar: (_canal: string, dados: EventoDeTarefa) => enviados.push(dados),
+    // Events arrive in batches; the test reads them one by one, as the bridge hands them on.
+    enviar: (canal: string, dados: EventoDeTarefa[]) => {
+      if (canal !== 'tarefa:lote') throw new Error(`evento inesperado: ${canal}`);
+      enviados.push(...dados);
+    },
     lidar: (canal: string, fn: (d: Record<string, unknown>) => unknown) => trabalhos.set(canal, fn),
     guardar: async (c: unknown) => exigirArquivoPermitido(c, pastas, raizes, {}),
     icone: () => null,

@@ -16,6 +16,7 @@ import type {
 import type { EstadoDoClaude } from '../../comum/claude';
 import { notificacaoDoFim } from '../ciclo';
 import { acharNode, Executor } from './executor';
+import { LoteDeEventos } from './lote';
 import type { DadosDoPedido, Hospedeiro } from '../hospedeiro';
 import { ESQUEMA, miniatura, responderPedidoDeMidia, urlDoArquivo } from './midia';
 import { validarSlug } from '../pastas';
@@ -172,8 +173,10 @@ export function prepararTarefas(h: Hospedeiro, casca: Pick<PecasDaCasca, 'Notifi
       () => {},
     );
   }
+  // Every task's events reach the page together, one message per short interval.
+  const lote = new LoteDeEventos((eventos) => h.enviar('tarefa:lote', eventos));
   ex.on('evento', (e: EventoDeTarefa) => {
-    h.enviar('tarefa:evento', e);
+    lote.adicionar(e);
     if (e.tipo !== 'fim') return;
     const janela = h.janela();
     const aviso = notificacaoDoFim(e, ex.tarefas.get(e.tarefaId)?.rotulo, janela ? janela.isFocused() : null, casca.Notification.isSupported());

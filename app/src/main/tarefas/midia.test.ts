@@ -158,6 +158,44 @@ describe('the scheme handler', () => {
   });
 });
 
+describe('streaming a large range', () => {
+  const MIB = 1 << 20;
+  const abertos = () => readdirSync('/proc/self/fd').length;
+  let grande: string;
+  beforeAll(() => {
+    grande = path.join(kit, 'RESULTADOS', 'grande.bin');
+    const bloco = Buffer.alloc(MIB);
+    for (let i = 0; i < MIB; i++) bloco[i] = (i * 7) % 251;
+    writeFileSync(grande, Buffer.concat(Array.from({ length: 12 }, () => bloco)));
+  });
+  const guardar = (c: string) => c;
+
+  it('a range of many pieces comes whole and exact, in pieces of at most 1 MiB', async () => {
+    const r = await responderPedidoDeMidia(urlDoArquivo(grande), `bytes=${MIB + 5}-${11 * MIB + 2}`, guardar);
+    const leitor = r.body!.getReader();
+    const pedacos: Uint8Array[] = [];
+    for (let p = await leitor.read(); !p.done; p = await leitor.read()) pedacos.push(p.value);
+    const junto = Buffer.concat(pedacos);
+    expect(junto.length).toBe(10 * MIB - 2);
+    expect(junto[0]).toBe((5 * 7) % 251);
+    expect(junto.at(-1)).toBe((((11 * MIB + 2) % MIB) * 7) % 251);
+    expect(Math.max(...pedacos.map((x) => x.byteLength))).toBeLessThanOrEqual(MIB);
+  });
+
+  it('an answer never read opens nothing; one given up halfway closes its file and stops reading', async () => {
+    const antes = abertos();
+    const nunca = await responderPedidoDeMidia(urlDoArquivo(grande), 'bytes=0-', guardar);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(abertos()).toBe(antes);
+    const r = await responderPedidoDeMidia(urlDoArquivo(grande), 'bytes=0-', guardar);
+    const leitor = r.body!.getReader();
+    await leitor.read();
+    await leitor.cancel();
+    await expect.poll(abertos).toBe(antes);
+    void nunca.body?.cancel();
+  });
+});
+
 describe('thumbnails with real FFmpeg', () => {
   function espiao() {
     const chamadas: { programa: string; args: string[]; inicio: number; fim: number }[] = [];

@@ -5,7 +5,8 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, open, realpath, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { createReadStream, type ReadStream } from 'node:fs';
+import { mkdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 export const ESQUEMA = 'kit-midia';
@@ -90,38 +91,48 @@ function texto(status: number, corpo: string): Response {
 const PEDACO = 1 << 20;
 
 /**
- * The bytes `inicio`..`fim` of a file as a web stream, read on demand in 1 MiB pieces. The
- * file is opened at the first read, so an answer that is never read holds nothing open.
+ * The bytes `inicio`..`fim` of a file as a web stream over a plain read stream of 1 MiB
+ * pieces, which keeps one piece ahead. The file is opened at the first read, so an answer
+ * that is never read holds nothing open.
  */
 function fluxo(caminho: string, inicio: number, fim: number): ReadableStream<Uint8Array> {
-  let arquivo: FileHandle | null = null;
-  let posicao = inicio;
-  const fechar = async () => {
-    const a = arquivo;
-    arquivo = null;
-    await a?.close().catch(() => {});
+  let leitor: ReadStream | null = null;
+  let acabou = false;
+  const terminar = (fn: () => void): void => {
+    if (acabou) return;
+    acabou = true;
+    try {
+      fn();
+    } catch {
+      // The reader went away first.
+    }
   };
-  return new ReadableStream<Uint8Array>({
-    async pull(controle) {
-      try {
-        arquivo ??= await open(caminho, 'r');
-        const resta = fim - posicao + 1;
-        const pedaco = Buffer.allocUnsafe(Math.min(resta, PEDACO));
-        const { bytesRead } = await arquivo.read(pedaco, 0, pedaco.length, posicao);
-        posicao += bytesRead;
-        if (bytesRead > 0) controle.enqueue(pedaco.subarray(0, bytesRead));
-        // A file cut short while being served ends the answer early instead of hanging.
-        if (bytesRead === 0 || posicao > fim) {
-          await fechar();
-          controle.close();
+  return new ReadableStream<Uint8Array>(
+    {
+      pull(controle) {
+        if (leitor) {
+          leitor.resume();
+          return;
         }
-      } catch (e) {
-        await fechar();
-        controle.error(e);
-      }
+        const l = createReadStream(caminho, { start: inicio, end: fim, highWaterMark: PEDACO });
+        leitor = l;
+        l.on('data', (pedaco) => {
+          if (acabou) return;
+          controle.enqueue(pedaco as Buffer);
+          if ((controle.desiredSize ?? 0) <= 0) l.pause();
+        });
+        // A file cut short while being served ends the answer early instead of hanging.
+        l.once('end', () => terminar(() => controle.close()));
+        l.once('error', (e) => terminar(() => controle.error(e)));
+      },
+      cancel() {
+        acabou = true;
+        leitor?.destroy();
+      },
     },
-    cancel: fechar,
-  });
+    // Nothing waits here beyond what the read stream holds: memory per answer stays at a piece or two.
+    { highWaterMark: 0 },
+  );
 }
 
 /** Answers a guarded path: streamed, whole or one range, never read into memory. */

@@ -3,8 +3,9 @@ import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { adiado, kitFalso } from '../testes/kit-falso';
 import { ProvedorDoApp, usarAvisos, usarTarefas } from './provedor';
-import { Cancelado, SequenciaDeTarefas, aplicarEventoDeTarefa, foiCancelado } from './tarefas';
-import type { FimDeTarefa } from '../tipos';
+import { Cancelado, SequenciaDeTarefas, aplicarEventoDeTarefa, foiCancelado, type TarefaNaTela } from './tarefas';
+import type { EventoDeTarefa, EventoDeTarefaNaPagina, FimDeTarefa } from '../tipos';
+import { LoteDeEventos } from '../../main/tarefas/lote';
 
 const envolver = ({ children }: { children?: ReactNode }) => <ProvedorDoApp>{children}</ProvedorDoApp>;
 const evento = (dados: Record<string, unknown>) => act(() => kitFalso.emitir('tarefa:evento', dados));
@@ -111,6 +112,25 @@ describe('tasks context', () => {
     );
     expect(lista[0]?.linhas).toHaveLength(201);
     expect(lista[0]?.linhas[0]?.texto).toBe('299');
+    expect(lista[0]?.linhasDescartadas).toBe(299);
+  });
+
+  it('the same record whether the lines came one by one or in batches that left the older ones out', () => {
+    const eventos: EventoDeTarefa[] = [{ tipo: 'inicio', tarefaId: 't', id: 'x', rotulo: 'x', projeto: null, pago: false }];
+    for (let i = 0; i < 1_000; i++) {
+      eventos.push({ tipo: 'linha', tarefaId: 't', linha: { tipo: 'texto', texto: String(i), fluxo: 'stdout' } });
+      if (i % 100 === 0) eventos.push({ tipo: 'progresso', tarefaId: 't', pct: i / 10, feito: i, total: 1_000 });
+    }
+    eventos.push({ tipo: 'fim', tarefaId: 't', estado: 'ok', codigo: 0, erro: null, ms: 9 });
+    const aplicar = (lista: TarefaNaTela[], e: EventoDeTarefaNaPagina) => aplicarEventoDeTarefa(lista, e, 0);
+    const umPorUm = eventos.reduce(aplicar, []);
+    const emLotes: EventoDeTarefaNaPagina[] = [];
+    const lote = new LoteDeEventos((m) => emLotes.push(...m), { agendar: () => null, cancelar: () => undefined, maximo: 300 });
+    for (const e of eventos) lote.adicionar(e);
+    expect(emLotes.some((e) => e.tipo === 'descartadas')).toBe(true);
+    expect(emLotes.reduce(aplicar, [])).toEqual(umPorUm);
+    expect(umPorUm[0]).toMatchObject({ linhasDescartadas: 799, progresso: 90 });
+    expect(umPorUm[0]?.linhas[0]?.texto).toBe('799');
   });
 
   it('clears finished entries and keeps running ones', async () => {

@@ -1,4 +1,7 @@
+import { LINHAS_NA_TELA } from '../../comum/tarefas';
 import type { EstadoDaTarefa, EventoDeTarefaNaPagina, FimDeTarefa, LinhaDeTarefa } from '../tipos';
+
+export { LINHAS_NA_TELA };
 
 /** The page's record of a task started or seen since it opened. */
 export interface TarefaNaTela {
@@ -11,14 +14,14 @@ export interface TarefaNaTela {
   inicio: number;
   fim?: number;
   linhas: LinhaDeTarefa[];
+  /** Lines of the task no longer in `linhas`: pushed out here, or left out on the way. */
+  linhasDescartadas?: number;
   progresso?: number;
   codigo?: number | null;
   erro?: string | null;
   ms?: number | null;
   cancelando?: boolean;
 }
-
-export const LINHAS_NA_TELA = 201;
 
 /**
  * One task event applied to the list (newest entry first). A line or progress that comes
@@ -43,8 +46,14 @@ export function aplicarEventoDeTarefa(
       entrada.estado = 'rodando';
       if (typeof evento.pago === 'boolean') entrada.pago = evento.pago;
       break;
-    case 'linha':
-      entrada.linhas = [...entrada.linhas.slice(-(LINHAS_NA_TELA - 1)), evento.linha];
+    case 'linha': {
+      const fora = Math.max(0, entrada.linhas.length + 1 - LINHAS_NA_TELA);
+      entrada.linhas = [...entrada.linhas.slice(fora), evento.linha];
+      if (fora > 0) entrada.linhasDescartadas = (entrada.linhasDescartadas ?? 0) + fora;
+      break;
+    }
+    case 'descartadas':
+      entrada.linhasDescartadas = (entrada.linhasDescartadas ?? 0) + evento.linhas;
       break;
     case 'progresso':
       entrada.progresso = evento.pct;
