@@ -1,0 +1,181 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import {
+  abrirParaAcesso,
+  abrirTela,
+  assentar,
+  caminharComTab,
+  concluir,
+  novosAchados,
+  telasDaNavegacao,
+  telasParaVisitar,
+  usarTemaNaPagina,
+  varrer,
+  type Achados,
+  type Modo,
+  type Tema,
+} from './acesso';
+// The task area's channel types, by augmentation.
+import type {} from '../app/src/comum/tarefas';
+
+const COMBINACOES: Array<[Modo, Tema]> = [
+  ['completo', 'claro'],
+  ['completo', 'escuro'],
+  ['simples', 'claro'],
+  ['simples', 'escuro'],
+];
+
+test('the navigation table read from its source matches the rail of the full mode', async () => {
+  const { entradas, internas } = telasDaNavegacao();
+  expect(entradas.map((e) => e.id)).toEqual(
+    ['inicio', 'assistente', 'pauta', 'modelagem', 'material', 'projetos', 'entregas', 'publicacao', 'custos', 'marca', 'ajustes'],
+  );
+  expect(internas).toEqual([{ id: 'projeto', rotulo: 'Projeto' }]);
+  // Quoted keys, wrapped calls and other spacing read the same.
+  const outra = telasDaNavegacao(`
+    export const telas = Object.freeze([{ grupo: 'A' }, {
+      id: 'um', rotulo: 'Um', dica: '', icone: X, Tela: Y,
+    }] as const);
+    export const telasInternas = Object.freeze({ 'dois': { Tela: Z, pai: 'um', rotulo: 'Dois' } } satisfies T);
+  `);
+  expect(outra).toEqual({ entradas: [{ id: 'um', rotulo: 'Um' }], internas: [{ id: 'dois', rotulo: 'Dois' }] });
+});
+
+// Every screen, from the table, in each mode and theme: the scan, then the walk with Tab.
+// Reduced motion gives each screen its final look at once, as entrances take it.
+for (const [modo, tema] of COMBINACOES) {
+  test(`every screen passes the scan and the keyboard walk (${modo}, ${tema})`, async () => {
+    test.setTimeout(180_000);
+    const app = await abrirParaAcesso(modo);
+    try {
+      const p = app.pagina;
+      await p.emulateMedia({ reducedMotion: 'reduce' });
+      await usarTemaNaPagina(p, tema);
+      const achados = novosAchados();
+      const problemas: string[] = [];
+      const vistos = new Set<string>();
+      const telas = await telasParaVisitar(app);
+      expect(telas.length).toBeGreaterThan(10);
+      for (const tela of telas) {
+        await abrirTela(p, tela);
+        await varrer(p, `tela ${tela.id}`, achados);
+        await caminharComTab(p, `tela ${tela.id}`, vistos, problemas);
+      }
+      expect(problemas, 'caminho do teclado').toEqual([]);
+      concluir(achados);
+    } finally {
+      await app.encerrar();
+    }
+  });
+}
+
+// A stand-in for the kit's material search: lines of each kind, more than its log shows at
+// once, and progress; it runs until stopped, or fails at once for the term "falha".
+const BUSCA_DEMORADA = `
+const termo = process.argv[3];
+console.log('▶ Procurando no que foi dito');
+console.log('✓ 3 gravações lidas');
+console.error('! uma transcrição sem tempos');
+if (termo === 'falha') {
+  console.error('✗ Sem material para buscar.');
+  process.exit(1);
+}
+for (let i = 1; i <= 30; i++) console.log('lendo o bloco ' + i);
+console.log('@tr-progress {"pct":40}');
+setTimeout(() => {}, 60000);
+`;
+
+async function comBuscaDemorada(kit: string) {
+  await mkdir(join(kit, 'scripts', 'material'), { recursive: true });
+  await writeFile(join(kit, 'scripts', 'material', 'cli.mjs'), BUSCA_DEMORADA);
+}
+
+async function escapar(p: Page) {
+  await p.keyboard.press('Escape');
+  await assentar(p);
+}
+
+/** Each layer of the frame, open, as it is drawn with motion. */
+async function varrerAsCamadas(p: Page, modo: Modo, achados: Achados, iniciar: (termo: string) => Promise<string>) {
+  await p.keyboard.press('Control+k');
+  await p.keyboard.type('proj');
+  await expect(p.getByRole('option', { name: /Pedir ao Assistente/ })).toBeVisible();
+  await varrer(p, 'paleta (busca)', achados);
+  await p.keyboard.press('Tab');
+  await varrer(p, 'paleta (pedido)', achados);
+  await escapar(p);
+  await escapar(p);
+
+  await p.getByRole('button', { name: 'Abrir o menu' }).click();
+  await expect(p.locator('.mi-painel')).toHaveClass(/pronto/, { timeout: 4000 });
+  await assentar(p);
+  await varrer(p, 'menu', achados);
+  await escapar(p);
+
+  await p.locator('.ilha-botao').click();
+  await assentar(p);
+  await p.locator('.ilha-item').first().focus();
+  await varrer(p, 'anel', achados);
+  await escapar(p);
+
+  if (modo === 'completo') {
+    await p.getByRole('navigation', { name: 'Telas' }).getByRole('button', { name: 'Guia rápido' }).click();
+    const guia = p.getByRole('dialog').filter({ hasText: 'Guia rápido do Lumeo' });
+    for (const aba of ['Como produzir um vídeo', 'O que quer dizer…', 'O que o app nunca faz sozinho']) {
+      await guia.getByRole('tab', { name: aba }).click();
+      await assentar(p);
+      await varrer(p, `guia rápido (${aba})`, achados);
+    }
+    await escapar(p);
+  }
+
+  // The guide's button of simple mode opens the first-run map, a dialog of its own.
+  await p.evaluate(`window.dispatchEvent(new Event('lumeo:mapa'))`);
+  await expect(p.getByRole('dialog')).toBeVisible();
+  await assentar(p);
+  await varrer(p, 'diálogo', achados);
+  await escapar(p);
+
+  await p.evaluate(`(() => {
+    const { avisar } = window.lumeoDeTeste;
+    avisar('Não deu para ler as entregas.', 'erro', 60000);
+    avisar('Projeto criado.', 'ok', 60000);
+    avisar('Lendo o kit…', 'info', 60000);
+  })()`);
+  await expect(p.locator('.aviso-flutuante')).toHaveCount(3);
+  await assentar(p);
+  await varrer(p, 'avisos', achados);
+
+  await iniciar('falha');
+  const rodando = await iniciar('roteiro');
+  await expect(p.locator('.tarefas-pilula')).toContainText('1 tarefa rodando');
+  await p.locator('.tarefas-pilula').click();
+  const painel = p.getByRole('region', { name: 'Tarefas no seu computador' });
+  await expect(painel.locator('[role="progressbar"]')).toBeVisible();
+  await expect(painel.locator('.tarefa.erro')).toBeVisible();
+  await assentar(p);
+  await varrer(p, 'bandeja (rodando)', achados);
+  await painel.locator(`[data-tarefa="${rodando}"]`).getByRole('button', { name: /^Parar: / }).click();
+  await expect(painel.locator('[data-cancelado]')).toBeVisible({ timeout: 15_000 });
+  await assentar(p);
+  await varrer(p, 'bandeja (cancelada)', achados);
+}
+
+for (const [modo, tema] of COMBINACOES) {
+  test(`every layer of the frame passes the scan (${modo}, ${tema})`, async () => {
+    test.setTimeout(120_000);
+    const app = await abrirParaAcesso(modo, comBuscaDemorada);
+    try {
+      await usarTemaNaPagina(app.pagina, tema);
+      const achados = novosAchados();
+      await varrerAsCamadas(app.pagina, modo, achados, async (termo) => {
+        const { tarefaId } = await app.chamar('tarefa:iniciar', { id: 'material-grep', params: { termo } });
+        return tarefaId;
+      });
+      concluir(achados);
+    } finally {
+      await app.encerrar();
+    }
+  });
+}
