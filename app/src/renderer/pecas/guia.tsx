@@ -189,6 +189,12 @@ export function QuatroPassos({ aoIr }: { aoIr: (passo: PassoDoGuia) => void }) {
 
 type AbaDoGuia = 'passos' | 'glossario' | 'seguranca';
 
+const abasDoGuia: ReadonlyArray<{ id: AbaDoGuia; rotulo: string }> = [
+  { id: 'passos', rotulo: 'Como produzir um vídeo' },
+  { id: 'glossario', rotulo: 'O que quer dizer…' },
+  { id: 'seguranca', rotulo: 'O que o app nunca faz sozinho' },
+];
+
 export function GuiaRapido({ aoFechar }: { aoFechar: () => void }) {
   const { ir } = usarNavegacao();
   const [aba, setAba] = useState<AbaDoGuia>('passos');
@@ -206,16 +212,9 @@ export function GuiaRapido({ aoFechar }: { aoFechar: () => void }) {
         <h2>Guia rápido do Lumeo</h2>
         <Botao variante="fantasma" tamanho="pequeno" icone={X} title="Fechar" aria-label="Fechar" onClick={aoFechar} />
       </div>
-      <Abas
-        abas={[
-          { id: 'passos', rotulo: 'Como produzir um vídeo' },
-          { id: 'glossario', rotulo: 'O que quer dizer…' },
-          { id: 'seguranca', rotulo: 'O que o app nunca faz sozinho' },
-        ]}
-        ativa={aba}
-        aoMudar={(id: string) => setAba(id as AbaDoGuia)}
-      />
-      <div className="guia-conteudo">
+      <Abas abas={abasDoGuia} ativa={aba} aoMudar={(id: string) => setAba(id as AbaDoGuia)} />
+      {/* It scrolls on its own, so the keyboard must be able to reach it. */}
+      <div className="guia-conteudo" role="tabpanel" tabIndex={0} aria-label={abasDoGuia.find((a) => a.id === aba)?.rotulo}>
         {aba === 'passos' ? (
           <>
             <p>Quatro passos cobrem quase tudo. Na dúvida, peça ao Assistente em português: ele conhece todos os fluxos do kit.</p>
