@@ -96,8 +96,18 @@ async function escapar(p: Page) {
   await assentar(p);
 }
 
-/** Each layer of the frame, open, as it is drawn with motion. */
-async function varrerAsCamadas(p: Page, modo: Modo, achados: Achados, iniciar: (termo: string) => Promise<string>) {
+/**
+ * Each layer of the frame, open, as it is drawn with motion; those that do not hold the
+ * focus (the ring, the dialogs, the task tray) are walked with Tab too.
+ */
+async function varrerAsCamadas(
+  p: Page,
+  modo: Modo,
+  achados: Achados,
+  problemas: string[],
+  iniciar: (termo: string) => Promise<string>,
+) {
+  const vistos = new Set<string>();
   await p.keyboard.press('Control+k');
   await p.keyboard.type('proj');
   await expect(p.getByRole('option', { name: /Pedir ao Assistente/ })).toBeVisible();
@@ -117,6 +127,7 @@ async function varrerAsCamadas(p: Page, modo: Modo, achados: Achados, iniciar: (
   await assentar(p);
   await p.locator('.ilha-item').first().focus();
   await varrer(p, 'anel', achados);
+  await caminharComTab(p, 'anel', vistos, problemas);
   await escapar(p);
 
   if (modo === 'completo') {
@@ -127,6 +138,7 @@ async function varrerAsCamadas(p: Page, modo: Modo, achados: Achados, iniciar: (
       await assentar(p);
       await varrer(p, `guia rápido (${aba})`, achados);
     }
+    await caminharComTab(p, 'guia rápido', vistos, problemas);
     await escapar(p);
   }
 
@@ -135,6 +147,7 @@ async function varrerAsCamadas(p: Page, modo: Modo, achados: Achados, iniciar: (
   await expect(p.getByRole('dialog')).toBeVisible();
   await assentar(p);
   await varrer(p, 'diálogo', achados);
+  await caminharComTab(p, 'diálogo', vistos, problemas);
   await escapar(p);
 
   await p.evaluate(`(() => {
@@ -156,6 +169,7 @@ async function varrerAsCamadas(p: Page, modo: Modo, achados: Achados, iniciar: (
   await expect(painel.locator('.tarefa.erro')).toBeVisible();
   await assentar(p);
   await varrer(p, 'bandeja (rodando)', achados);
+  await caminharComTab(p, 'bandeja', vistos, problemas);
   await painel.locator(`[data-tarefa="${rodando}"]`).getByRole('button', { name: /^Parar: / }).click();
   await expect(painel.locator('[data-cancelado]')).toBeVisible({ timeout: 15_000 });
   await assentar(p);
@@ -163,16 +177,18 @@ async function varrerAsCamadas(p: Page, modo: Modo, achados: Achados, iniciar: (
 }
 
 for (const [modo, tema] of COMBINACOES) {
-  test(`every layer of the frame passes the scan (${modo}, ${tema})`, async () => {
+  test(`every layer of the frame passes the scan and the walk (${modo}, ${tema})`, async () => {
     test.setTimeout(120_000);
     const app = await abrirParaAcesso(modo, comBuscaDemorada);
     try {
       await usarTemaNaPagina(app.pagina, tema);
       const achados = novosAchados();
-      await varrerAsCamadas(app.pagina, modo, achados, async (termo) => {
+      const problemas: string[] = [];
+      await varrerAsCamadas(app.pagina, modo, achados, problemas, async (termo) => {
         const { tarefaId } = await app.chamar('tarefa:iniciar', { id: 'material-grep', params: { termo } });
         return tarefaId;
       });
+      expect(problemas, 'caminho do teclado').toEqual([]);
       concluir(achados);
     } finally {
       await app.encerrar();

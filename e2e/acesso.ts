@@ -180,7 +180,7 @@ export function concluir(achados: Achados): void {
 
 // ---- the keyboard walk ----
 
-/** Page-side: the controls Tab should reach, in document order, kept for the walk. */
+/** Page-side: the controls Tab should reach, in document order, kept for the walk, with their shadows at rest. */
 const MARCAR_FOCAVEIS = `(() => {
   const candidatos = document.querySelectorAll(
     'a[href], button, input, select, textarea, summary, iframe, audio[controls], video[controls], [tabindex], [contenteditable]:not([contenteditable="false"])',
@@ -191,8 +191,18 @@ const MARCAR_FOCAVEIS = `(() => {
     return el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0;
   });
   window.__focaveisDoCaminho = lista;
-  return lista.map((el) => (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 60));
+  return lista.map((el) => ({
+    nome: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 60),
+    sombra: getComputedStyle(el).boxShadow,
+  }));
 })()`;
+
+interface Area {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 interface Parada {
   /** Index in the marked list; -1 for an element outside it; null for the page itself. */
@@ -200,24 +210,22 @@ interface Parada {
   nome: string;
   assinatura: string;
   /** The area around the element, for the pictures with and without focus. */
-  area: { x: number; y: number; width: number; height: number } | null;
-  anel: string;
+  area: Area | null;
+  anel: boolean;
   sombra: string;
   visivel: boolean;
 }
 
 const PARADA_ATUAL = `(() => {
   const el = document.activeElement;
-  if (!el || el === document.body || el === document.documentElement) return { indice: null, nome: 'a página', assinatura: '', area: null, anel: '', sombra: '', visivel: false };
+  if (!el || el === document.body || el === document.documentElement) return { indice: null, nome: 'a página', assinatura: '', area: null, anel: false, sombra: '', visivel: false };
   const r = el.getBoundingClientRect();
   const s = getComputedStyle(el);
   const folga = 8;
   const x = Math.max(0, r.x - folga);
   const y = Math.max(0, r.y - folga);
   const area = { x, y, width: Math.min(innerWidth, r.right + folga) - x, height: Math.min(innerHeight, r.bottom + folga) - y };
-  const largura = parseFloat(s.outlineWidth) || 0;
   const transparente = /rgba\\(.*,\\s*0\\)$/.test(s.outlineColor) || s.outlineColor === 'transparent';
-  const anel = s.outlineStyle !== 'none' && largura >= 1 && !transparente ? s.outlineStyle + ' ' + s.outlineWidth + ' ' + s.outlineColor : '';
   let opaco = true;
   for (let p = el; p; p = p.parentElement) if (Number(getComputedStyle(p).opacity) === 0) opaco = false;
   const nome = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 60);
@@ -226,7 +234,7 @@ const PARADA_ATUAL = `(() => {
     nome,
     assinatura: el.tagName + '.' + el.className + '|' + nome,
     area: area.width > 0 && area.height > 0 ? area : null,
-    anel,
+    anel: s.outlineStyle !== 'none' && (parseFloat(s.outlineWidth) || 0) >= 1 && !transparente,
     sombra: s.boxShadow,
     visivel: opaco && r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth,
   };
@@ -234,13 +242,13 @@ const PARADA_ATUAL = `(() => {
 
 /**
  * From the top of the page, Tab through every control: each must come in document order,
- * be on screen with a focus ring that shows (an outline or a focus shadow, and pixels that
- * change when it leaves), and after the last one the focus must leave the page's controls,
- * so that Tab is not held anywhere. `vistos` keeps the controls whose ring was already
- * seen, so the frame's controls are photographed once per theme.
+ * be on screen with a focus ring (an outline or a focus shadow) whose pixels show, and
+ * after the last one the focus must leave the page's controls, so that Tab is held nowhere.
+ * `vistos` keeps the controls whose ring was already seen, so the frame's controls are
+ * photographed once per theme.
  */
 export async function caminharComTab(pagina: Page, onde: string, vistos: Set<string>, problemas: string[]): Promise<void> {
-  const esperados = await pagina.evaluate<string[]>(MARCAR_FOCAVEIS);
+  const esperados = await pagina.evaluate<Array<{ nome: string; sombra: string }>>(MARCAR_FOCAVEIS);
   // The walk starts at the top of the page, wherever the focus was before.
   await pagina.evaluate(`(() => {
     const inicio = document.createElement('span');
@@ -252,6 +260,7 @@ export async function caminharComTab(pagina: Page, onde: string, vistos: Set<str
   // Far from every control, so that no hover changes the pictures.
   await pagina.mouse.move(700, 460);
   const alcancados: number[] = [];
+  const fotos: Array<{ indice: number; nome: string; assinatura: string; area: Area; comFoco: Buffer }> = [];
   let saiu = false;
   for (let passo = 0; passo < esperados.length + 3; passo++) {
     await pagina.keyboard.press('Tab');
@@ -261,25 +270,36 @@ export async function caminharComTab(pagina: Page, onde: string, vistos: Set<str
       saiu = true;
       break;
     }
+    if (parada.indice >= 0 && parada.indice === alcancados.at(-1)) {
+      problemas.push(`${onde}: Tab fica preso em "${parada.nome}"`);
+      saiu = true;
+      break;
+    }
     if (parada.indice < 0) {
       problemas.push(`${onde}: Tab chegou a "${parada.nome}", que não devia receber o foco (escondido ou fora da ordem)`);
       continue;
     }
     alcancados.push(parada.indice);
     if (!parada.visivel) problemas.push(`${onde}: "${parada.nome}" recebe o foco sem aparecer na tela`);
-    const comFoco = parada.area ? await pagina.screenshot({ clip: parada.area, caret: 'hide' }) : null;
-    await pagina.evaluate('document.activeElement instanceof HTMLElement && document.activeElement.blur()');
-    const semFoco = await pagina.evaluate<{ sombra: string }>(`({ sombra: getComputedStyle(window.__focaveisDoCaminho[${parada.indice}]).boxShadow })`);
-    if (!parada.anel && semFoco.sombra === parada.sombra) problemas.push(`${onde}: "${parada.nome}" recebe o foco sem anel de foco`);
-    if (comFoco && parada.area && !vistos.has(parada.assinatura)) {
-      const depois = await pagina.screenshot({ clip: parada.area, caret: 'hide' });
-      if (comFoco.equals(depois)) problemas.push(`${onde}: o anel de foco de "${parada.nome}" não aparece na tela`);
-      else vistos.add(parada.assinatura);
+    if (!parada.anel && parada.sombra === esperados[parada.indice]?.sombra) problemas.push(`${onde}: "${parada.nome}" recebe o foco sem anel de foco`);
+    if (parada.area && !vistos.has(parada.assinatura)) {
+      fotos.push({ ...parada, indice: parada.indice, area: parada.area, comFoco: await pagina.screenshot({ clip: parada.area, caret: 'hide' }) });
     }
+  }
+  // The same places without the focus (focused and left again, so each scrolls into view as it did).
+  for (const foto of fotos) {
+    await pagina.evaluate(`(() => {
+      const el = window.__focaveisDoCaminho[${foto.indice}];
+      el.focus();
+      el.blur();
+    })()`);
+    const semFoco = await pagina.screenshot({ clip: foto.area, caret: 'hide' });
+    if (foto.comFoco.equals(semFoco)) problemas.push(`${onde}: o anel de foco de "${foto.nome}" não aparece na tela`);
+    else vistos.add(foto.assinatura);
   }
   const ordem = esperados.map((_, i) => i);
   if (alcancados.join() !== ordem.join()) {
-    const faltam = ordem.filter((i) => !alcancados.includes(i)).map((i) => `"${esperados[i]}"`);
+    const faltam = ordem.filter((i) => !alcancados.includes(i)).map((i) => `"${esperados[i]?.nome}"`);
     problemas.push(
       `${onde}: Tab não segue a ordem de leitura (${alcancados.join(', ')} em vez de 0…${esperados.length - 1})` +
         (faltam.length > 0 ? `; não alcança ${faltam.join(', ')}` : ''),
