@@ -158,7 +158,13 @@ export interface Achados {
 
 /** Scans the whole window against the WCAG 2.1 A and AA rules and sorts what it finds by impact. */
 export async function varrer(pagina: Page, onde: string, achados: Achados): Promise<void> {
-  const resultado = await new AxeBuilder({ page: pagina }).withTags(ETIQUETAS_WCAG).analyze();
+  const resultado = await new AxeBuilder({ page: pagina })
+    .withTags(ETIQUETAS_WCAG)
+    // Only violations are read; the window has no frames, so axe runs in it directly instead
+    // of opening a blank page of the app's browser to gather frame results (twice as fast).
+    .options({ resultTypes: ['violations'] })
+    .setLegacyMode(true)
+    .analyze();
   for (const v of resultado.violations) {
     for (const no of v.nodes) {
       const primeira = no.failureSummary?.split('\n').find((l) => l.trim() && !l.startsWith('Fix ')) ?? '';
