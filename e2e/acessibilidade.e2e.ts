@@ -97,8 +97,9 @@ async function escapar(p: Page) {
 }
 
 /**
- * Each layer of the frame, open, as it is drawn with motion; those that do not hold the
- * focus (the ring, the dialogs, the task tray) are walked with Tab too.
+ * Each layer of the frame, open, as it is drawn with motion, walked with Tab too: the menu
+ * holds the focus inside it; the ring, the dialogs and the task tray do not. The palette
+ * takes Tab for its own mode switch.
  */
 async function varrerAsCamadas(
   p: Page,
@@ -121,6 +122,7 @@ async function varrerAsCamadas(
   await expect(p.locator('.mi-painel')).toHaveClass(/pronto/, { timeout: 4000 });
   await assentar(p);
   await varrer(p, 'menu', achados);
+  await caminharComTab(p, 'menu', vistos, problemas, '.mi-painel');
   await escapar(p);
 
   await p.locator('.ilha-botao').click();

@@ -159,10 +159,11 @@ export interface Achados {
 /** Scans the whole window against the WCAG 2.1 A and AA rules and sorts what it finds by impact. */
 export async function varrer(pagina: Page, onde: string, achados: Achados): Promise<void> {
   const resultado = await new AxeBuilder({ page: pagina })
-    .withTags(ETIQUETAS_WCAG)
-    // Only violations are read; the window has no frames, so axe runs in it directly instead
-    // of opening a blank page of the app's browser to gather frame results (twice as fast).
+    // Only violations are read (the options first: they replace what withTags sets). The
+    // window has no frames, so axe runs in it directly instead of opening a blank page of the
+    // app's browser to gather frame results, which made each scan twice as long.
     .options({ resultTypes: ['violations'] })
+    .withTags(ETIQUETAS_WCAG)
     .setLegacyMode(true)
     .analyze();
   for (const v of resultado.violations) {
@@ -186,9 +187,12 @@ export function concluir(achados: Achados): void {
 
 // ---- the keyboard walk ----
 
-/** Page-side: the controls Tab should reach, in document order, kept for the walk, with their shadows at rest. */
-const MARCAR_FOCAVEIS = `(() => {
-  const candidatos = document.querySelectorAll(
+/**
+ * Page-side: the controls Tab should reach (in the whole page, or inside `raiz`), in document
+ * order, kept for the walk, with their shadows at rest.
+ */
+const marcarFocaveis = (raiz: string | null) => `(() => {
+  const candidatos = document.querySelector(${JSON.stringify(raiz ?? ':root')}).querySelectorAll(
     'a[href], button, input, select, textarea, summary, iframe, audio[controls], video[controls], [tabindex], [contenteditable]:not([contenteditable="false"])',
   );
   const lista = Array.from(candidatos).filter((el) => {
@@ -251,16 +255,23 @@ const PARADA_ATUAL = `(() => {
  * be on screen with a focus ring (an outline or a focus shadow) whose pixels show, and
  * after the last one the focus must leave the page's controls, so that Tab is held nowhere.
  * `vistos` keeps the controls whose ring was already seen, so the frame's controls are
- * photographed once per theme.
+ * photographed once per theme. With `dialogo` (the selector of a dialog that holds the focus),
+ * the walk covers that dialog's controls, and from the last one Tab comes back to the first.
  */
-export async function caminharComTab(pagina: Page, onde: string, vistos: Set<string>, problemas: string[]): Promise<void> {
-  const esperados = await pagina.evaluate<Array<{ nome: string; sombra: string }>>(MARCAR_FOCAVEIS);
-  // The walk starts at the top of the page, wherever the focus was before.
+export async function caminharComTab(
+  pagina: Page,
+  onde: string,
+  vistos: Set<string>,
+  problemas: string[],
+  dialogo: string | null = null,
+): Promise<void> {
+  const esperados = await pagina.evaluate<Array<{ nome: string; sombra: string }>>(marcarFocaveis(dialogo));
+  // The walk starts at the top of the page (or of the dialog), wherever the focus was before.
   await pagina.evaluate(`(() => {
     const inicio = document.createElement('span');
     inicio.tabIndex = -1;
     inicio.dataset.inicioDoCaminho = '';
-    document.body.prepend(inicio);
+    document.querySelector(${JSON.stringify(dialogo ?? 'body')}).prepend(inicio);
     inicio.focus();
   })()`);
   // Far from every control, so that no hover changes the pictures.
