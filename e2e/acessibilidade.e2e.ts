@@ -42,34 +42,6 @@ test('the navigation table read from its source matches the rail of the full mod
   expect(outra).toEqual({ entradas: [{ id: 'um', rotulo: 'Um' }], internas: [{ id: 'dois', rotulo: 'Dois' }] });
 });
 
-// Every screen, from the table, in each mode and theme: the scan, then the walk with Tab.
-// Reduced motion gives each screen its final look at once, as entrances take it.
-for (const [modo, tema] of COMBINACOES) {
-  test(`every screen passes the scan and the keyboard walk (${modo}, ${tema})`, async () => {
-    test.setTimeout(180_000);
-    const app = await abrirParaAcesso(modo);
-    try {
-      const p = app.pagina;
-      await p.emulateMedia({ reducedMotion: 'reduce' });
-      await usarTemaNaPagina(p, tema);
-      const achados = novosAchados();
-      const problemas: string[] = [];
-      const vistos = new Set<string>();
-      const telas = await telasParaVisitar(app);
-      expect(telas.length).toBeGreaterThan(10);
-      for (const tela of telas) {
-        await abrirTela(p, tela);
-        await varrer(p, `tela ${tela.id}`, achados);
-        await caminharComTab(p, `tela ${tela.id}`, vistos, problemas);
-      }
-      expect(problemas, 'caminho do teclado').toEqual([]);
-      concluir(achados);
-    } finally {
-      await app.encerrar();
-    }
-  });
-}
-
 // A stand-in for the kit's material search: lines of each kind, more than its log shows at
 // once, and progress; it runs until stopped, or fails at once for the term "falha".
 const BUSCA_DEMORADA = `
@@ -106,9 +78,9 @@ async function varrerAsCamadas(
   modo: Modo,
   achados: Achados,
   problemas: string[],
+  vistos: Set<string>,
   iniciar: (termo: string) => Promise<string>,
 ) {
-  const vistos = new Set<string>();
   await p.keyboard.press('Control+k');
   await p.keyboard.type('proj');
   await expect(p.getByRole('option', { name: /Pedir ao Assistente/ })).toBeVisible();
@@ -178,18 +150,36 @@ async function varrerAsCamadas(
   await varrer(p, 'bandeja (cancelada)', achados);
 }
 
+// Every screen of the table and every layer of the frame, in each mode and theme: the scan,
+// then the walk with Tab. The screens are seen with reduced motion, which gives each its
+// final look at once as entrances take it; the layers with motion, once they have settled.
 for (const [modo, tema] of COMBINACOES) {
-  test(`every layer of the frame passes the scan and the walk (${modo}, ${tema})`, async () => {
-    test.setTimeout(120_000);
+  test(`every screen and layer of the frame passes the scan and the keyboard walk (${modo}, ${tema})`, async () => {
+    test.setTimeout(180_000);
     const app = await abrirParaAcesso(modo, comBuscaDemorada);
     try {
-      await usarTemaNaPagina(app.pagina, tema);
+      const p = app.pagina;
+      await usarTemaNaPagina(p, tema);
       const achados = novosAchados();
       const problemas: string[] = [];
-      await varrerAsCamadas(app.pagina, modo, achados, problemas, async (termo) => {
+      const vistos = new Set<string>();
+
+      await p.emulateMedia({ reducedMotion: 'reduce' });
+      const telas = await telasParaVisitar(app);
+      expect(telas.length).toBeGreaterThan(10);
+      for (const tela of telas) {
+        await abrirTela(p, tela);
+        await varrer(p, `tela ${tela.id}`, achados);
+        await caminharComTab(p, `tela ${tela.id}`, vistos, problemas);
+      }
+
+      await p.emulateMedia({ reducedMotion: null });
+      await abrirTela(p, telas[0]!);
+      await varrerAsCamadas(p, modo, achados, problemas, vistos, async (termo) => {
         const { tarefaId } = await app.chamar('tarefa:iniciar', { id: 'material-grep', params: { termo } });
         return tarefaId;
       });
+
       expect(problemas, 'caminho do teclado').toEqual([]);
       concluir(achados);
     } finally {
