@@ -157,6 +157,10 @@ test('the window never leaves the app page: https links open in the browser, any
     await expect.poll(abertos).toEqual(['https://exemplo.com/ajuda']);
     await navegar('http://exemplo.com/');
     await navegar('file:///etc/hostname');
+    // The app's own file named through a host (a network share on Windows) is not the app page.
+    const pelaRede = `file://127.0.0.1${new URL(url).pathname}`;
+    await navegar(pelaRede);
+    await expect.poll(() => app.registro().find((a) => a.tipo === 'navegacao' && a.url === pelaRede)).toMatchObject({ cancelada: true });
     // A new window is never opened; its https address goes to the browser.
     await app.pagina.evaluate(() => (globalThis as unknown as { open(u: string): unknown }).open('https://exemplo.com/nova'));
     await app.pagina.evaluate(() => (globalThis as unknown as { open(u: string): unknown }).open('http://exemplo.com/nada'));

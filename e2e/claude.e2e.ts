@@ -143,6 +143,48 @@ test('a program that crashes mid-turn yields encerrada and the conversation is g
   }
 });
 
+test('a malformed answer to a Bash card is refused and the card stays; a valid one or an interruption ends the turn', async () => {
+  const s = await abrir({ LUMEO_CLAUDE_ROTEIRO: 'padrao,padrao' });
+  const malformada = { decisao: 'responder', respostas: { 'Qual?': { toString: 1, valueOf: 1 } } } as never;
+  const cartao = async (n: number) => {
+    await expect.poll(async () => de(await s.eventos(), 'pedido').length, { timeout: 15_000 }).toBe(n);
+    return de(await s.eventos(), 'pedido')[n - 1]!.pedido;
+  };
+  try {
+    const { id } = await s.app.chamar('claude:nova', {});
+    await s.app.chamar('claude:enviar', { id, texto: 'Edite o meu vídeo' });
+    const primeiro = await cartao(1);
+    expect(primeiro.ferramenta).toBe('Bash');
+    await expect(s.app.chamar('claude:responder', { id, pedidoId: primeiro.id, resposta: malformada })).rejects.toThrow(
+      'Essa resposta veio num formato que o app não lê. Responda de novo pelo cartão.',
+    );
+    // Refused before the card was settled: the agent still waits on it.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(de(await s.eventos(), 'pedido-respondido')).toEqual([]);
+    expect(s.registro().filter((r) => r.evento === 'permissao')).toEqual([]);
+    expect(await s.app.chamar('claude:responder', { id, pedidoId: primeiro.id, resposta: { decisao: 'permitir' } })).toBe(true);
+    await expect.poll(async () => de(await s.eventos(), 'fim-turno').length, { timeout: 15_000 }).toBe(1);
+    expect(de(await s.eventos(), 'pedido-respondido')).toEqual([{ conversa: id, tipo: 'pedido-respondido', pedidoId: primeiro.id, decisao: 'permitir' }]);
+    expect(de(await s.eventos(), 'fim-turno')[0]).toMatchObject({ interrompido: false });
+    expect(s.registro().find((r) => r.evento === 'permissao')).toMatchObject({ decisao: { behavior: 'allow' } });
+
+    // The same card again: a malformed answer, then the person stops the turn.
+    await s.app.chamar('claude:enviar', { id, texto: 'De novo' });
+    const segundo = await cartao(2);
+    await expect(s.app.chamar('claude:responder', { id, pedidoId: segundo.id, resposta: malformada })).rejects.toThrow('Responda de novo pelo cartão.');
+    expect(await s.app.chamar('claude:interromper', { id })).toBe(true);
+    await expect.poll(async () => de(await s.eventos(), 'fim-turno').length, { timeout: 15_000 }).toBe(2);
+    expect(de(await s.eventos(), 'fim-turno')[1]).toMatchObject({ interrompido: true });
+    expect(s.registro().filter((r) => r.evento === 'permissao').at(-1)).toMatchObject({ decisao: { behavior: 'deny', message: 'Interrompido por ele.' } });
+    // The conversation goes on.
+    expect(await s.app.chamar('claude:responder', { id, pedidoId: segundo.id, resposta: { decisao: 'permitir' } })).toBe(false);
+    await s.app.chamar('claude:enviar', { id, texto: 'Mais uma' });
+    await cartao(3);
+  } finally {
+    await s.app.fechar();
+  }
+});
+
 test('claude:estado and a whole login against the stand-in program', async () => {
   const s = await abrir({ LUMEO_CLAUDE_LOGIN: 'nenhum' });
   try {
@@ -184,9 +226,18 @@ test('publicar:autorizar writes the authorisation with size, digest and validity
     expect(em).toBeGreaterThanOrEqual(antes - 1000);
     expect(Date.parse(String(escrito.valida_ate)) - em).toBe(30 * 60_000);
     expect(r.mensagem.startsWith('[Publicar autorizado pelo botão] ')).toBe(true);
+    const outraEntrega = join(s.kit, 'RESULTADOS', 'outra-entrega');
+    mkdirSync(outraEntrega, { recursive: true });
     await expect(
-      s.app.chamar('publicar:autorizar', { pasta: join(s.kit, 'video-projects'), video: s.video, plataformas: ['youtube'] }),
+      s.app.chamar('publicar:autorizar', { pasta: outraEntrega, video: s.video, plataformas: ['youtube'] }),
     ).rejects.toThrow('O vídeo precisa estar na pasta da entrega.');
+    // The delivery folder is a folder of the results: never the video itself, nor a folder elsewhere.
+    for (const errada of [s.video, join(s.kit, 'video-projects')]) {
+      await expect(s.app.chamar('publicar:autorizar', { pasta: errada, video: s.video, plataformas: ['youtube'] })).rejects.toThrow(
+        'Escolha a pasta de uma entrega, dentro de RESULTADOS.',
+      );
+    }
+    expect(existsSync(join(s.video, 'publicacao'))).toBe(false);
   } finally {
     await s.app.fechar();
   }

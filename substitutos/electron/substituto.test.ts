@@ -22,6 +22,29 @@ describe('codec', () => {
     expect(Buffer.from(volta[0]!).toString()).toBe('oi');
   });
 
+  it('keeps an own "__proto__" key as data, as a structured clone does', () => {
+    const pedido = JSON.parse('{"__proto__": {"id": "diagnostico"}, "params": {"__proto__": 1}}') as Record<string, unknown>;
+    const volta = decodificar(codificar([pedido])) as Record<string, unknown>[];
+    const lido = volta[0]!;
+    expect(Object.getPrototypeOf(lido)).toBe(Object.prototype);
+    expect(lido.id).toBeUndefined();
+    expect(Object.getOwnPropertyDescriptor(lido, '__proto__')?.value).toEqual(structuredClone(pedido)['__proto__']);
+    expect(Object.keys(lido)).toEqual(['__proto__', 'params']);
+    // Straight from JSON text, as a page could hand the raw binding.
+    const cru = decodificar('[{"__proto__": {"id": "diagnostico"}}]') as Record<string, unknown>[];
+    expect(Object.getPrototypeOf(cru[0])).toBe(Object.prototype);
+    expect(cru[0]!.id).toBeUndefined();
+  });
+
+  it.each([
+    ['a record shaped like a tag', { $casca: 'indefinido' }],
+    ['another tag', { $casca: 'bytes', b64: 'AAE=' }],
+    ['an own undefined field', { a: undefined, b: 1 }],
+  ])('%s comes back as it left, as a structured clone does', (_n, valor) => {
+    const volta = decodificar(codificar(valor));
+    expect(volta).toStrictEqual(structuredClone(valor));
+  });
+
   it('refuses cycles like a structured clone', () => {
     const a: Record<string, unknown> = {};
     a.a = a;

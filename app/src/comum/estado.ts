@@ -284,6 +284,9 @@ export interface ResumoDeCustos {
   totalPedidos: number;
 }
 
+/** Where a post stands on one network of the planner. */
+export type EstadoNaRede = 'agendado' | 'publicado' | 'falhou';
+
 export interface PostAgendado {
   id: unknown;
   quando: string | null;
@@ -296,6 +299,8 @@ export interface PostAgendado {
   privacidade: string | null;
   ia: boolean | null;
   texto: string;
+  /** One entry per network, in the planner's order. */
+  porRede: { rede: string; estado: EstadoNaRede }[];
 }
 
 export interface AgendaDePublicacao {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, realpath, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -229,6 +230,17 @@ describe('file channels', () => {
     expect(await m.chamar('arquivo:texto', { caminho: arquivo })).toEqual({ ok: true, dados: 'Olá, ação!' });
   });
 
+  it('arquivo:texto and arquivo:fonte tell a folder from a pipe, which would never end a read', async () => {
+    const pasta = path.join(m.kit, 'uma-pasta.ttf');
+    await mkdir(pasta);
+    const fila = path.join(m.kit, 'fila.ttf');
+    execFileSync('mkfifo', [fila]);
+    for (const canal of ['arquivo:texto', 'arquivo:fonte']) {
+      expect(await m.chamar(canal, { caminho: pasta })).toEqual({ ok: false, erro: 'Isto é uma pasta, não um arquivo.' });
+      expect(await m.chamar(canal, { caminho: fila })).toEqual({ ok: false, erro: 'Isto não é um arquivo comum.' });
+    }
+  });
+
   it('arquivo:fonte answers the bytes of Marca.WOFF2 and refuses what is not a font or too large', async () => {
     const fonte = path.join(m.kit, 'brand', 'Marca.WOFF2');
     await writeFile(fonte, Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]));
@@ -376,6 +388,16 @@ describe('kit:info', () => {
       },
     });
     expect(m.colab.confirmar).not.toHaveBeenCalled();
+  });
+
+  it('answers the folders as the path guard resolves them, links followed', async () => {
+    const m = await montarCanais();
+    const reais = path.join(m.fora, 'resultados-reais');
+    await mkdir(reais);
+    await symlink(reais, path.join(m.kit, 'RESULTADOS'));
+    const r = await m.chamar('kit:info');
+    // A folder that does not exist yet is answered as derived.
+    expect(r).toMatchObject({ ok: true, dados: { pastas: { resultados: reais, projetos: path.join(m.kit, 'video-projects') } } });
   });
 
   it('two requests at once share one confirmation; a failed one is tried again', async () => {

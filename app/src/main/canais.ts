@@ -3,13 +3,13 @@
  * whose work is small enough to live here. Every request is answered with an envelope;
  * none fails in any other way.
  */
-import { open, stat } from 'node:fs/promises';
+import { open, realpath, stat } from 'node:fs/promises';
 import type { BrowserWindow, IpcMain, IpcMainEvent, IpcMainInvokeEvent } from 'electron';
 import { ehMovimento, MOVIMENTOS, type InfoDoKit, type Movimento, type ResumoDoPacote, type Tema } from '../comum/app';
 import { RECUSA_DE_REMETENTE, type Canal, type RespostaDoCanal } from '../comum/canais';
 import type { DadosDoPedido, Hospedeiro, Trabalho } from './hospedeiro';
 import type { PacoteDoKit } from './pacote';
-import { anexarArquivo, ehPaginaDoApp, exigirArquivoPermitido, podeAbrirNoSistema, type PaginaDoApp, type PastasDoKit } from './pastas';
+import { anexarArquivo, ehPaginaDoApp, NAO_E_ARQUIVO_COMUM, exigirArquivoPermitido, podeAbrirNoSistema, type PaginaDoApp, type PastasDoKit } from './pastas';
 import { gravarMovimento } from './preferencias';
 
 declare module './hospedeiro' {
@@ -120,7 +120,14 @@ export function resumoDoPacote(pacote: PacoteDoKit | null): ResumoDoPacote | nul
   };
 }
 
-export function infoDoKit(h: Hospedeiro, plataforma: string, env: NodeJS.ProcessEnv): InfoDoKit {
+/** A folder as the path guard resolves it (links followed), so the page compares like with like; as given when missing. */
+async function real(pasta: string): Promise<string> {
+  return realpath(pasta).catch(() => pasta);
+}
+
+export async function infoDoKit(h: Hospedeiro, plataforma: string, env: NodeJS.ProcessEnv): Promise<InfoDoKit> {
+  const { projetos, resultados, anexe, dados } = h.PASTAS;
+  const [p, r, a, d] = await Promise.all([projetos, resultados, anexe, dados].map(real));
   return {
     kit: h.KIT,
     versao: h.VERSAO,
@@ -129,7 +136,7 @@ export function infoDoKit(h: Hospedeiro, plataforma: string, env: NodeJS.Process
     plataforma,
     pacote: resumoDoPacote(h.PACOTE),
     e2e: h.roteirizado ? { onboarding: env.LUMEO_E2E_ONBOARDING === '1' } : null,
-    pastas: { projetos: h.PASTAS.projetos, resultados: h.PASTAS.resultados, anexe: h.PASTAS.anexe, dados: h.PASTAS.dados },
+    pastas: { projetos: p!, resultados: r!, anexe: a!, dados: d! },
     versaoDoPacote: h.PACOTE && h.PACOTE.versao !== undefined ? h.PACOTE.versao : null,
   };
 }
@@ -177,7 +184,8 @@ async function exigirArquivo(caminho: string): Promise<void> {
   } catch {
     throw new Error('Não achei esse arquivo.');
   }
-  if (!info.isFile()) throw new Error('Isto é uma pasta, não um arquivo.');
+  if (info.isDirectory()) throw new Error('Isto é uma pasta, não um arquivo.');
+  if (!info.isFile()) throw new Error(NAO_E_ARQUIVO_COMUM);
 }
 
 export function criarConfirmacao(h: Hospedeiro, confirmar: Colaboradores['confirmar']): () => Promise<void> {

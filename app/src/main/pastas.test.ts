@@ -1,4 +1,5 @@
 import { mkdtemp, mkdir, writeFile, symlink, readdir, readFile, realpath, rm } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +21,7 @@ import {
   validarSlug,
   type PastasDoKit,
 } from './pastas';
+import { mostrar } from './campos';
 
 let base: string;
 let kit: string;
@@ -123,6 +125,8 @@ describe('guarda de caminhos', () => {
     [42, 'Caminho inválido.'],
     [null, 'Caminho inválido.'],
     ['/tmp/a\0b', 'Caminho inválido.'],
+    [['/tmp/a'], 'Caminho inválido.'],
+    [`/${'a/'.repeat(20_000)}`, 'Caminho inválido.'],
   ])('recusa %j como inválido', (entrada, msg) => {
     expect(() => guardarCaminho(entrada, raizes)).toThrow(msg);
   });
@@ -132,6 +136,17 @@ describe('guarda de caminhos', () => {
     expect(() => guardarCaminho(pelaLigacao, raizes)).toThrow(`Fora da pasta do kit: ${pelaLigacao}`);
     expect(() => guardarCaminho(path.join(fora, 'segredo.txt'), raizes)).toThrow('Fora da pasta do kit: ');
     expect(() => guardarCaminho(path.join(kit, '..', 'fora', 'segredo.txt'), raizes)).toThrow('Fora da pasta do kit: ');
+  });
+
+  it('a recusa mostra um caminho longo cortado, não inteiro', () => {
+    const longo = path.join(fora, 'x'.repeat(200), 'y'.repeat(200));
+    let mensagem = '';
+    try {
+      guardarCaminho(longo, raizes);
+    } catch (e) {
+      mensagem = (e as Error).message;
+    }
+    expect(mensagem).toBe(`Fora da pasta do kit: ${longo.slice(0, 79)}…`);
   });
 
   it('um arquivo que ainda não existe vem como o pai real mais o nome', async () => {
@@ -218,11 +233,16 @@ describe('nomes de projeto', () => {
   it.each(['a..b', 'nome.', 'nome ', '-x', 'a/b', 'a\\b', '', ' x', 'x'.repeat(121), 'e\u0301'.repeat(61), 'a\tb'])(
     'recusa %j',
     (s) => {
-      expect(() => validarSlug(s)).toThrow(`Nome de projeto inválido: ${s}`);
+      expect(() => validarSlug(s)).toThrow(`Nome de projeto inválido: ${mostrar(s)}`);
     },
   );
-  it('recusa o que não é texto', () => {
-    expect(() => validarSlug(7)).toThrow('Nome de projeto inválido: 7');
+  it.each([
+    [7, '7'],
+    [['demo'], '["demo"]'],
+    [{ toString: 1, valueOf: 1 }, '{"toString": 1, "valueOf": 1}'],
+    [undefined, '(vazio)'],
+  ])('recusa o que não é texto, sem tomá-lo por outro: %j', (slug, mostrado) => {
+    expect(() => validarSlug(slug)).toThrow(`Nome de projeto inválido: ${mostrado}`);
   });
 });
 
@@ -265,6 +285,11 @@ describe('página de desenvolvimento e página do app', () => {
       ['http://localhost:5174/', 'http://localhost:5173', false],
       ['lixo', null, false],
       [undefined, null, false],
+      // A host names a network share on Windows; only this computer's own page counts.
+      ['file://localhost/k/app/out/renderer/index.html', null, true],
+      ['file://127.0.0.1/k/app/out/renderer/index.html', null, false],
+      ['file://servidor/k/app/out/renderer/index.html', null, false],
+      [['file:///k/app/out/renderer/index.html'], null, false],
     ];
     for (const [url, origemDev, esperado] of casos) expect([url, ehPaginaDoApp(url, { pagina, origemDev })]).toEqual([url, esperado]);
   });
@@ -315,7 +340,10 @@ describe('trazer arquivos para o kit', () => {
     const exe = await arquivo(path.join(fora, 'instalar.exe'));
     const app = path.dirname(path.dirname(await arquivo(path.join(fora, 'App.app', 'Contents', 'Info.plist'))));
     const pasta = path.dirname(await arquivo(path.join(fora, 'gravacoes', 'a.mp4')));
+    const fila = path.join(fora, 'fila');
+    execFileSync('mkfifo', [fila]);
     const casos: [unknown, string][] = [
+      [fila, 'Isto não é um arquivo comum.'],
       [path.join(fora, 'sumiu.mp4'), 'Não achei esse arquivo no computador. Escolha de novo.'],
       [undefined, 'Não achei esse arquivo no computador. Escolha de novo.'],
       [exe, '"instalar.exe" é um programa ou script e não pode ser anexado.'],

@@ -10,6 +10,8 @@ import { constants as fsConstants, existsSync, lstatSync, readFileSync, readlink
 import { copyFile, link, lstat, mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { ArquivoAnexado } from '../comum/app';
+import { EXECUTAVEL } from '../comum/arquivos';
+import { mostrar } from './campos';
 
 export const NOME_DO_KIT = 'trelvia-student-kit';
 
@@ -47,12 +49,6 @@ export interface PaginaDoApp {
 }
 
 type Ambiente = NodeJS.ProcessEnv | Record<string, string | undefined>;
-
-export const EXECUTAVEL: readonly string[] = Object.freeze([
-  'exe', 'com', 'bat', 'cmd', 'ps1', 'psm1', 'psd1', 'vbs', 'vbe', 'js', 'jse', 'mjs', 'cjs', 'wsf', 'wsh',
-  'hta', 'msi', 'msp', 'scr', 'pif', 'lnk', 'url', 'reg', 'cpl', 'jar', 'py', 'pyw', 'sh', 'command',
-  'desktop', 'app', 'action', 'workflow', 'webloc', 'scpt', 'scptd', 'pkg',
-]);
 
 export const FORMATOS_PARA_ABRIR: readonly string[] = Object.freeze([
   'mp4', 'm4v', 'mov', 'webm', 'mkv', 'avi', 'wav', 'mp3', 'm4a', 'aac', 'flac', 'ogg', 'aiff', 'jpg', 'jpeg',
@@ -201,8 +197,11 @@ export function dentro(raiz: string, alvo: string, plataforma: NodeJS.Platform =
   return !relativo.split(/[\\/]/).includes('..');
 }
 
+/** Longer than any path a system names a file by (Windows' extended paths). */
+export const MAXIMO_DO_CAMINHO = 32_767;
+
 function textoValido(caminho: unknown): caminho is string {
-  return typeof caminho === 'string' && caminho.length > 0 && !caminho.includes('\0');
+  return typeof caminho === 'string' && caminho.length > 0 && caminho.length <= MAXIMO_DO_CAMINHO && !caminho.includes('\0');
 }
 
 export function guardarCaminho(caminho: unknown, raizes: readonly string[]): string {
@@ -211,7 +210,7 @@ export function guardarCaminho(caminho: unknown, raizes: readonly string[]): str
   for (const raiz of raizes) {
     if (dentro(real(raiz), alvo)) return alvo;
   }
-  throw new Error(`Fora da pasta do kit: ${caminho}`);
+  throw new Error(`Fora da pasta do kit: ${mostrar(caminho)}`);
 }
 
 // --- protected files -----------------------------------------------------------------
@@ -262,6 +261,9 @@ export function exigirArquivoPermitido(
   }
   return realDoAlvo;
 }
+
+/** A path that names a pipe, a socket or a device. */
+export const NAO_E_ARQUIVO_COMUM = 'Isto não é um arquivo comum.';
 
 // --- bringing files in -----------------------------------------------------------------
 
@@ -315,7 +317,9 @@ export async function anexarArquivo(
     throw new Error(`"${nome}" é um programa ou script e não pode ser anexado.`);
   }
   const info = await stat(realDoArquivo);
-  if (!info.isFile()) throw new Error(`"${nome}" é uma pasta: anexe os arquivos de dentro dela.`);
+  if (info.isDirectory()) throw new Error(`"${nome}" é uma pasta: anexe os arquivos de dentro dela.`);
+  // A pipe, socket or device would hang the copy or never end it.
+  if (!info.isFile()) throw new Error(NAO_E_ARQUIVO_COMUM);
   if (raizes.some((r) => dentro(real(r), realDoArquivo))) {
     return { caminho: realDoArquivo, copiado: false, bytes: info.size };
   }
@@ -349,7 +353,7 @@ export function validarSlug(slug: unknown): string {
   if (typeof slug === 'string' && RE_SLUG.test(slug) && !slug.includes('..') && !/[. ]$/.test(slug)) {
     return slug;
   }
-  throw new Error(`Nome de projeto inválido: ${String(slug)}`);
+  throw new Error(`Nome de projeto inválido: ${mostrar(slug)}`);
 }
 
 export function podeAbrirNoSistema(caminho: string): boolean {
@@ -376,9 +380,11 @@ export function urlDeDesenvolvimento(valor: string | undefined | null, empacotad
 
 export function ehPaginaDoApp(endereco: unknown, app: PaginaDoApp): boolean {
   try {
-    const url = new URL(String(endereco));
+    if (typeof endereco !== 'string') return false;
+    const url = new URL(endereco);
     if (app.origemDev) return url.origin === app.origemDev;
-    if (url.protocol !== 'file:') return false;
+    // A file address with a host names a network share on Windows: only this computer's page counts.
+    if (url.protocol !== 'file:' || (url.host !== '' && url.host !== 'localhost')) return false;
     const arquivo = decodeURIComponent(url.pathname);
     const local = process.platform === 'win32' ? arquivo.replace(/^\/([A-Za-z]:)/, '$1') : arquivo;
     return path.resolve(local) === path.resolve(app.pagina);

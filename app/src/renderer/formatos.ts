@@ -186,3 +186,12 @@ export function escalaPercentual(
     alvoPct: alvo === null || alvo === undefined ? null : posicao(alvo),
   };
 }
+
+const nomesDasRedes: Readonly<Record<string, string>> = Object.freeze({ instagram: 'Instagram', tiktok: 'TikTok', youtube: 'YouTube' });
+
+/** A network's display name; an unknown id shows as itself, none as the empty text. */
+export function nomeDaRede(rede: unknown): string {
+  if (typeof rede !== 'string' || rede === '') return '';
+  const id = rede.toLowerCase();
+  return Object.hasOwn(nomesDasRedes, id) ? (nomesDasRedes[id] as string) : rede;
+}

@@ -2,11 +2,13 @@
 import mapaVideo from './imagens/mapa-video.webp';
 import mapaCentro from './imagens/mapa-centro.webp';
 import mapaPublicar from './imagens/mapa-publicar.webp';
+import mapaConectar from './imagens/mapa-conectar.webp';
 import formatoOpiniao from './imagens/fmt-opiniao.webp';
 import emblema from '../../build/emblema-128.png';
 
 export const imagemMapaVideo: string = mapaVideo;
 export const imagemMapaCentro: string = mapaCentro;
 export const imagemMapaPublicar: string = mapaPublicar;
+export const imagemMapaConectar: string = mapaConectar;
 export const imagemFormatoOpiniao: string = formatoOpiniao;
 export const imagemDoEmblema: string = emblema;

@@ -19,15 +19,15 @@ import {
   PaginaDaModelagem,
   PaginaDaPauta,
   PaginaDeAjustes,
-  PaginaDeCustos,
   PaginaDeEntregas,
   PaginaDeMaterial,
   PaginaDeProjetos,
-  PaginaDePublicacao,
   PaginaDoAssistente,
   PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
+import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
+import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 
 export type ComponenteDeTela = ComponentType<{ params: Params }>;
 

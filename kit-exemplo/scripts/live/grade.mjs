@@ -33,8 +33,14 @@ export function occupiedSlots(posts) {
   return ocupados;
 }
 
+/** O relógio da grade: TR_AGORA (um instante ISO) fixa o "agora", para demonstrações e testes. */
+function agoraDoKit() {
+  const fixo = process.env.TR_AGORA ? new Date(process.env.TR_AGORA) : null;
+  return fixo && Number.isFinite(fixo.getTime()) ? fixo : new Date();
+}
+
 /** Os próximos `n` horários livres do tipo, a partir de agora. */
-export function nextSlots(kind, n, { occupied = new Set(), agora = new Date() } = {}) {
+export function nextSlots(kind, n, { occupied = new Set(), agora = agoraDoKit() } = {}) {
   if (!(kind in GRADE)) throw new Error(`Tipo de vídeo desconhecido: ${kind}`);
   const hora = GRADE[kind];
   const livres = [];

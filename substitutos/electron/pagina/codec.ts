@@ -5,7 +5,19 @@
  * dates and `undefined` in lists travel as small tagged records and come back as they left.
  */
 
-type Marcado = { $casca: 'bytes'; b64: string } | { $casca: 'data'; t: number } | { $casca: 'indefinido' };
+type Marcado =
+  | { $casca: 'bytes'; b64: string }
+  | { $casca: 'data'; t: number }
+  | { $casca: 'indefinido' }
+  | { $casca: 'registro'; r: Record<string, unknown> };
+
+/**
+ * Sets an own data property, as a structured clone makes them: a key "__proto__" stays a key
+ * and never becomes the record's prototype.
+ */
+function definir(saida: Record<string, unknown>, chave: string, valor: unknown): void {
+  Object.defineProperty(saida, chave, { value: valor, enumerable: true, writable: true, configurable: true });
+}
 
 function paraBase64(bytes: Uint8Array): string {
   let texto = '';
@@ -46,10 +58,11 @@ function marcar(valor: unknown, vistos: Set<object>): unknown {
     if (valor instanceof Set) return [...valor].map((v) => marcar(v, vistos));
     const saida: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(valor)) {
-      if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue;
-      saida[k] = marcar(v, vistos);
+      if (typeof v === 'function' || typeof v === 'symbol') continue;
+      definir(saida, k, marcar(v, vistos));
     }
-    return saida;
+    // A record of the page's own that looks like a tag travels wrapped, and comes back as it left.
+    return Object.hasOwn(saida, '$casca') ? { $casca: 'registro', r: saida } : saida;
   } finally {
     vistos.delete(valor);
   }
@@ -65,9 +78,14 @@ function desmarcar(valor: unknown): unknown {
     if (m.$casca === 'bytes') return deBase64(m.b64);
     if (m.$casca === 'data') return new Date(m.t);
     if (m.$casca === 'indefinido') return undefined;
+    if (m.$casca === 'registro') return desmarcarRegistro(m.r);
   }
+  return desmarcarRegistro(registro);
+}
+
+function desmarcarRegistro(registro: Record<string, unknown>): Record<string, unknown> {
   const saida: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(registro)) saida[k] = desmarcar(v);
+  for (const [k, v] of Object.entries(registro)) definir(saida, k, desmarcar(v));
   return saida;
 }
 

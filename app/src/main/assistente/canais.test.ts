@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import * as sdkReal from '@anthropic-ai/claude-agent-sdk';
 import type { EventoDoClaude } from '../../comum/claude';
 import type { Canal } from '../../comum/canais';
-import { ambienteComChaves, arrastarVideo, encerrarConversasELogin, estadoDoClaudeNoPacote, registrarCanaisDoClaude, type OpcoesDoClaude } from './canais';
+import { ambienteComChaves, arrastarVideo, encerrarConversasELogin, estadoDoClaudeNoPacote, PASTA_DA_ENTREGA, registrarCanaisDoClaude, type OpcoesDoClaude } from './canais';
 import { esquecerCaches, type Rodar } from './chaves';
 import type { Hospedeiro } from '../hospedeiro';
 import { exigirArquivoPermitido, pastasDoKit, raizesPermitidas } from '../pastas';
@@ -160,14 +160,15 @@ describe('modes and resuming, against the stand-in program', () => {
   });
 
   it('a resumed session emits no sessao for its own id', async () => {
+    const ANTIGA = '0f9c2d1e-5b7a-4c3d-8e2f-1a2b3c4d5e6f';
     const m = montar({ LUMEO_CLAUDE_ROTEIRO: 'simples' });
     abertos.push(m.h);
-    const { id } = (await m.chamar('claude:nova', { retomar: 'sessao-antiga' })) as { id: string };
+    const { id } = (await m.chamar('claude:nova', { retomar: ANTIGA })) as { id: string };
     await m.chamar('claude:enviar', { id, texto: 'continua' });
     await expect.poll(() => m.eventos.some((e) => e.tipo === 'fim-turno'), { timeout: 10_000 }).toBe(true);
     expect(m.eventos.filter((e) => e.tipo === 'sessao')).toEqual([]);
-    expect(m.eventos.find((e) => e.tipo === 'fim-turno')).toMatchObject({ sessao: 'sessao-antiga' });
-    expect(m.registro().find((r) => r.evento === 'inicio')!.args).toContain('--resume=sessao-antiga');
+    expect(m.eventos.find((e) => e.tipo === 'fim-turno')).toMatchObject({ sessao: ANTIGA });
+    expect(m.registro().find((r) => r.evento === 'inicio')!.args).toContain(`--resume=${ANTIGA}`);
   });
 });
 
@@ -251,6 +252,19 @@ describe('publishing and keys channels', () => {
     await expect(m.chamar('publicar:autorizar', { pasta, video: join(m.kit, 'RESULTADOS', 'outro.mp4'), plataformas: ['youtube'] })).rejects.toThrow('O vídeo precisa estar na pasta da entrega.');
     await expect(m.chamar('publicar:autorizar', { pasta, video: '/etc/hostname', plataformas: ['youtube'] })).rejects.toThrow('Fora da pasta do kit: /etc/hostname');
     expect(await m.chamar('publicar:textos', { pasta })).toEqual({ titulo: '', descricao: '', legenda: '', ia: null, preparado: false });
+  });
+
+  it('publicar:autorizar takes the results root for a loose video, never a file or a folder elsewhere', async () => {
+    const m = montar();
+    const resultados = join(m.kit, 'RESULTADOS');
+    const solto = join(resultados, 'solto.mp4');
+    writeFileSync(solto, 'video');
+    const r = (await m.chamar('publicar:autorizar', { pasta: resultados, video: solto, plataformas: ['instagram'] })) as { arquivo: string };
+    expect(r.arquivo).toBe(join(resultados, 'publicacao', 'autorizacao.json'));
+    mkdirSync(join(m.kit, 'video-projects', 'demo'), { recursive: true });
+    for (const pasta of [solto, join(m.kit, 'video-projects', 'demo'), m.kit]) {
+      await expect(m.chamar('publicar:autorizar', { pasta, video: solto, plataformas: ['instagram'] })).rejects.toThrow(PASTA_DA_ENTREGA);
+    }
   });
 
   it('chaves channels on a system without a vault, and cofre:configurar', async () => {

@@ -2,7 +2,7 @@
  * The assistant's channels: conversations (with every delivered video checked before the
  * page sees it), the Claude Code program's state and login, the service keys and publishing.
  */
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { EstadoDoClaude, EventoDaConversa, SituacaoDoPublicar } from '../../comum/claude';
@@ -13,6 +13,8 @@ import { lerConversa, listarConversas, sondarChrome } from './conversas-anterior
 import type { DadosDoPedido, Hospedeiro } from '../hospedeiro';
 import { autorizarPublicacao, lerTextosDePublicacao } from './publicar';
 import { carregarSdk, type SdkDoClaude } from './sdk';
+import { ehIdDeSessao, lerId, lerTexto } from '../campos';
+import { dentro } from '../pastas';
 
 declare module '../hospedeiro' {
   interface Hospedeiro {
@@ -36,6 +38,9 @@ export interface OpcoesDoClaude {
 }
 
 const NAO_INSTALADO = 'O Assistente não está instalado neste computador. Rode o instalador do Lumeo de novo.';
+export const SESSAO_DESCONHECIDA = 'Não achei essa conversa anterior.';
+export const MENSAGEM_INVALIDA = 'A mensagem para o Assistente precisa ser um texto.';
+export const PASTA_DA_ENTREGA = 'Escolha a pasta de uma entrega, dentro de RESULTADOS.';
 const METODO_DA_CHAVE = 'chave do Console';
 
 /** The run's conversation map and login, made once. */
@@ -109,6 +114,19 @@ function conversaDe(h: Hospedeiro, id: unknown): Conversa {
   return conversa;
 }
 
+/**
+ * The delivery folder of a publishing request: the results root (for a video lying loose
+ * there) or a folder inside it, never a file.
+ */
+async function pastaDaEntrega(h: Hospedeiro, pedida: unknown): Promise<string> {
+  const pasta = await h.guardar(pedida);
+  const ehPasta = await stat(pasta).then((s) => s.isDirectory(), () => false);
+  if (!ehPasta || !dentro(await realpath(h.PASTAS.resultados).catch(() => h.PASTAS.resultados), pasta)) {
+    throw new Error(PASTA_DA_ENTREGA);
+  }
+  return pasta;
+}
+
 function abrirComElectron(caminho: string): Promise<string> {
   // Through require, so the shell's module (or its stand-in) answers.
   const { shell } = createRequire(__filename)('electron') as typeof import('electron');
@@ -123,6 +141,9 @@ export function registrarCanaisDoClaude(h: Hospedeiro, o: OpcoesDoClaude = {}): 
   h.lidar('claude:estado', () => estadoDoClaudeNoPacote(h, o));
 
   h.lidar('claude:nova', async (d: DadosDoPedido) => {
+    // Checked before any program starts: the id becomes one of its arguments.
+    const retomar = d.retomar === undefined || d.retomar === null || d.retomar === '' ? null : d.retomar;
+    if (retomar !== null && !ehIdDeSessao(retomar)) throw new Error(SESSAO_DESCONHECIDA);
     const exe = await acharClaude(env(), o.descoberta);
     if (!exe) throw new Error(NAO_INSTALADO);
     const ambiente = await ambienteComChaves(h, o);
@@ -130,7 +151,7 @@ export function registrarCanaisDoClaude(h: Hospedeiro, o: OpcoesDoClaude = {}): 
       kit: h.KIT,
       claudeExe: exe,
       sdk: await sdk(),
-      retomar: typeof d.retomar === 'string' && d.retomar ? d.retomar : null,
+      retomar,
       modo: d.modo,
       chrome: d.chrome === true,
       env: ambiente.env,
@@ -148,7 +169,8 @@ export function registrarCanaisDoClaude(h: Hospedeiro, o: OpcoesDoClaude = {}): 
   });
 
   h.lidar('claude:enviar', (d) => {
-    conversaDe(h, d.id).enviar(d.texto);
+    const conversa = conversaDe(h, d.id);
+    conversa.enviar(lerTexto(d.texto, MENSAGEM_INVALIDA));
     return true as const;
   });
   h.lidar('claude:interromper', async (d) => {
@@ -159,7 +181,11 @@ export function registrarCanaisDoClaude(h: Hospedeiro, o: OpcoesDoClaude = {}): 
     await conversaDe(h, d.id).definirModo(d.modo);
     return true as const;
   });
-  h.lidar('claude:responder', (d) => conversaDe(h, d.id).responder(d.pedidoId, d.resposta));
+  h.lidar('claude:responder', (d) => {
+    const conversa = conversaDe(h, d.id);
+    // An id that is not a text names no pending request.
+    return typeof d.pedidoId === 'string' && conversa.responder(d.pedidoId, d.resposta);
+  });
   h.lidar('claude:encerrar', (d) => {
     if (typeof d.id === 'string') {
       conversas.get(d.id)?.encerrar();
@@ -168,7 +194,7 @@ export function registrarCanaisDoClaude(h: Hospedeiro, o: OpcoesDoClaude = {}): 
     return true as const;
   });
   h.lidar('claude:listar', async () => listarConversas(await sdk(), h.KIT));
-  h.lidar('claude:ler', async (d) => lerConversa(await sdk(), h.KIT, String(d.sessao ?? '')));
+  h.lidar('claude:ler', async (d) => lerConversa(await sdk(), h.KIT, lerId(d.sessao, SESSAO_DESCONHECIDA)));
 
   h.lidar('claude:login', async (d) => login.iniciar(await acharClaude(env(), o.descoberta), d.console === true, env()));
   h.lidar('claude:login-codigo', (d) => login.colar(d.codigo));
@@ -177,7 +203,8 @@ export function registrarCanaisDoClaude(h: Hospedeiro, o: OpcoesDoClaude = {}): 
 
   h.lidar('chaves:estado', () => estadoDasChaves(h.KIT, cofreDe(h, o)));
   h.lidar('chaves:gravar', async (d) => {
-    await gravarChave(h.KIT, String(d.id ?? ''), d.valor, cofreDe(h, o));
+    // Only a listed id's text names a key; anything else is refused as unknown there.
+    await gravarChave(h.KIT, d.id, d.valor, cofreDe(h, o));
     return estadoDasChaves(h.KIT, cofreDe(h, o));
   });
   h.lidar('cofre:configurar', async () => {
@@ -200,7 +227,7 @@ export function registrarCanaisDoClaude(h: Hospedeiro, o: OpcoesDoClaude = {}): 
   h.ouvirMensagem('arquivo:arrastar', (dados) => arrastarVideo(h, dados));
 
   h.lidar('publicar:autorizar', async (d) => {
-    const pasta = await h.guardar(d.pasta);
+    const pasta = await pastaDaEntrega(h, d.pasta);
     const video = await h.guardar(d.video);
     return autorizarPublicacao({ pasta, video, plataformas: d.plataformas, textos: d.textos as never, kit: h.KIT });
   });

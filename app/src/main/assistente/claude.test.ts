@@ -155,6 +155,6 @@ describe('Login', () => {
     await expect(new Login().iniciar(null)).rejects.toThrow('Não achei o Claude Code nesta máquina.');
     const estado = await new Login({ intervaloMs: 10 }).iniciar('/caminho/que/nao/existe/claude');
     expect(estado).toMatchObject({ rodando: false, terminou: true, ok: false });
-    expect(estado.erro).toMatch(/ENOENT/);
+    expect(estado.erro).toBe('Não achei o programa "claude" neste computador.');
   });
 });

@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { EstadoDoClaude, EstadoDoLogin, LoginDoClaude } from '../../comum/claude';
 import { PACOTE_DO_SDK } from './sdk';
+import { falhaAoAbrir } from '../sistema/rodar';
 
 type Ambiente = Record<string, string | undefined>;
 
@@ -189,7 +190,7 @@ export class Login {
         shell: false,
       });
     } catch (erro) {
-      terminar(-1, erro instanceof Error ? erro.message : String(erro));
+      terminar(-1, falhaAoAbrir(exe, erro));
       return this.estado();
     }
     this.filho = filho;
@@ -206,7 +207,7 @@ export class Login {
     filho.on('error', (erro) => {
       if (!meu()) return;
       if (this.filho === filho) this.filho = null;
-      terminar(-1, erro.message);
+      terminar(-1, falhaAoAbrir(exe, erro));
     });
     filho.on('close', (codigo: number | null) => {
       if (!meu()) return;

@@ -3,7 +3,7 @@ import * as sdkReal from '@anthropic-ai/claude-agent-sdk';
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { InMemoryTransport } from '@modelcontextprotocol/sdk/inMemory.js';
 import type { EventoDaConversa } from '../../comum/claude';
-import { Conversa, FilaDeEntrada, ambienteDoChat, escreveAutorizacao, respostaParaSdk, sugestoesDaConversa, type OpcoesDaConversa, type PedidoPendente } from './conversa';
+import { Conversa, FilaDeEntrada, ambienteDoChat, escreveAutorizacao, RESPOSTA_INVALIDA, respostaParaSdk, sugestoesDaConversa, type OpcoesDaConversa, type PedidoPendente } from './conversa';
 import { FERRAMENTAS_PERMITIDAS } from './ferramentas';
 import type { OpcoesDoSdk, ResultadoDePermissao, SdkDoClaude } from './sdk';
 
@@ -245,6 +245,31 @@ describe('permission requests', () => {
     conversa.responder(id, { motivo: '   ' });
     await expect(r).resolves.toEqual({ behavior: 'deny', message: 'Ele negou no Lumeo Taliro.' });
     expect(eventos.at(-1)).toEqual({ tipo: 'pedido-respondido', pedidoId: id, decisao: 'negar' });
+  });
+
+  it.each<[string, unknown]>([
+    ['a question answered with a record', { decisao: 'responder', respostas: { 'Qual?': { toString: 1, valueOf: 1 } } }],
+    ['a list holding a record', { decisao: 'responder', respostas: { 'Qual?': ['a', { toString: 1 }] } }],
+    ['answers that are a list', { decisao: 'responder', respostas: ['a'] }],
+    ['an answer that is a text', 'permitir'],
+  ])('%s is refused and the request stays pending, then a valid answer settles it once', async (_n, malformada) => {
+    const { conversa, r, id, eventos } = await comPedido();
+    const antes = eventos.length;
+    expect(() => conversa.responder(id, malformada)).toThrow(RESPOSTA_INVALIDA);
+    expect(eventos.slice(antes)).toEqual([]);
+    expect(conversa.pedidos.has(id)).toBe(true);
+    expect(conversa.responder(id, { decisao: 'permitir' })).toBe(true);
+    await expect(r).resolves.toEqual({ behavior: 'allow', updatedInput: { command: 'rm x' } });
+    expect(conversa.responder(id, { decisao: 'permitir' })).toBe(false);
+  });
+
+  it('a question named "__proto__" stays a question of the answers', async () => {
+    const { conversa, r, id } = await comPedido({}, { questions: [] });
+    const resposta = { decisao: 'responder', respostas: JSON.parse('{"__proto__": "sim", "n": 2}') as unknown };
+    expect(conversa.responder(id, resposta)).toBe(true);
+    const resultado = (await r) as unknown as { updatedInput: { answers: Record<string, unknown> } };
+    expect(Object.getPrototypeOf(resultado.updatedInput.answers)).toBe(Object.prototype);
+    expect(Object.entries(resultado.updatedInput.answers)).toEqual([['__proto__', 'sim'], ['n', '2']]);
   });
 
   it('refuses at once, with no card, a write of an authorisation only the click writes', async () => {

@@ -10,6 +10,8 @@ import path from 'node:path';
 import { MODOS, type EventoDaConversa, type RespostaAoPedido, type ResumoDaFerramenta } from '../../comum/claude';
 import { corta, pedidoDePermissao, resumirPedido, traduzirMensagem } from './eventos-da-conversa';
 import { FERRAMENTAS_PERMITIDAS, instrucoesDoLumeo, servidorDoLumeo, type Avisar } from './ferramentas';
+import { mostrar } from '../campos';
+import { ehRegistro } from '../valores';
 import type { ConsultaDoSdk, MensagemDoUsuarioDoSdk, OpcoesDoSdk, ResultadoDePermissao, SdkDoClaude } from './sdk';
 
 export { MODOS };
@@ -130,6 +132,41 @@ export function sugestoesDaConversa(sugestoes: readonly unknown[]): unknown[] {
   );
 }
 
+export const RESPOSTA_INVALIDA = 'Essa resposta veio num formato que o app não lê. Responda de novo pelo cartão.';
+
+type RespostaDaPergunta = string | number | boolean;
+
+function ehRespostaSimples(v: unknown): v is RespostaDaPergunta {
+  return typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/**
+ * The page's answer read as a `RespostaAoPedido`, or a refusal: an answer that cannot reach
+ * the agent as it stands is refused before the request is settled, so it stays pending.
+ * None (absent or null) is a denial.
+ */
+export function lerResposta(resposta: unknown): RespostaAoPedido | null {
+  if (resposta === undefined || resposta === null) return null;
+  if (!ehRegistro(resposta)) throw new Error(RESPOSTA_INVALIDA);
+  const { decisao, motivo, respostas } = resposta;
+  const lida: RespostaAoPedido = {};
+  if (typeof decisao === 'string') lida.decisao = decisao as RespostaAoPedido['decisao'];
+  if (typeof motivo === 'string') lida.motivo = motivo;
+  if (decisao === 'responder' && respostas !== undefined && respostas !== null) {
+    if (!ehRegistro(respostas)) throw new Error(RESPOSTA_INVALIDA);
+    const entradas: [string, string | string[]][] = [];
+    for (const pergunta of Object.keys(respostas)) {
+      const valor = respostas[pergunta];
+      if (Array.isArray(valor) && valor.every(ehRespostaSimples)) entradas.push([pergunta, valor.map((v) => String(v))]);
+      else if (ehRespostaSimples(valor)) entradas.push([pergunta, String(valor)]);
+      else throw new Error(RESPOSTA_INVALIDA);
+    }
+    // Built from entries: a question named "__proto__" stays a question.
+    lida.respostas = Object.fromEntries(entradas);
+  }
+  return lida;
+}
+
 /** The SDK's permission result for a request and the person's answer (none: a denial). */
 export function respostaParaSdk(pedido: PedidoPendente, resposta: RespostaAoPedido | null | undefined): ResultadoDePermissao {
   const decisao = resposta?.decisao;
@@ -147,13 +184,10 @@ export function respostaParaSdk(pedido: PedidoPendente, resposta: RespostaAoPedi
     return { behavior: 'allow', updatedInput: pedido.entrada };
   }
   if (decisao === 'responder') {
-    const answers: Record<string, string> = {};
-    const respostas = resposta?.respostas;
-    if (respostas && typeof respostas === 'object') {
-      for (const [pergunta, valor] of Object.entries(respostas)) {
-        answers[pergunta] = Array.isArray(valor) ? valor.map(String).join(', ') : String(valor);
-      }
-    }
+    const respostas = resposta?.respostas ?? {};
+    const answers = Object.fromEntries(
+      Object.entries(respostas).map(([pergunta, valor]) => [pergunta, Array.isArray(valor) ? valor.join(', ') : valor]),
+    );
     return { behavior: 'allow', updatedInput: { ...pedido.entrada, answers } };
   }
   const motivo = typeof resposta?.motivo === 'string' ? resposta.motivo.trim() : '';
@@ -366,8 +400,8 @@ export class Conversa extends EventEmitter {
     });
   }
 
-  enviar(texto: unknown): void {
-    const t = String(texto ?? '').trim();
+  enviar(texto: string): void {
+    const t = texto.trim();
     if (!t) return;
     if (this.encerrada) throw new Error(FECHADA);
     this.fila.empurrar(t);
@@ -389,7 +423,7 @@ export class Conversa extends EventEmitter {
 
   async definirModo(modo: unknown): Promise<void> {
     if (typeof modo !== 'string' || !(MODOS as readonly string[]).includes(modo)) {
-      throw new Error(`Modo desconhecido: ${String(modo)}`);
+      throw new Error(`Modo desconhecido: ${mostrar(modo)}`);
     }
     this.modo = modo;
     if (!this.q) throw new Error('A conversa ainda não começou.');
@@ -400,13 +434,14 @@ export class Conversa extends EventEmitter {
     this.emitir({ tipo: 'modo', modo: efetivo });
   }
 
-  responder(pedidoId: unknown, resposta: unknown): boolean {
-    const id = String(pedidoId ?? '');
+  responder(id: string, resposta: unknown): boolean {
     const entrada = this.pedidos.get(id);
     if (!entrada) return false;
+    // Built before the entry leaves the map: an answer that cannot be built leaves it pending.
+    const r = lerResposta(resposta);
+    const resultado = respostaParaSdk(entrada.pedido, r);
     this.pedidos.delete(id);
-    const r = resposta !== null && typeof resposta === 'object' ? (resposta as RespostaAoPedido) : null;
-    entrada.resolver(respostaParaSdk(entrada.pedido, r));
+    entrada.resolver(resultado);
     const decisao = r?.decisao;
     const valida = decisao === 'permitir' || decisao === 'permitir-sempre' || decisao === 'responder' || decisao === 'negar';
     this.emitir({ tipo: 'pedido-respondido', pedidoId: id, decisao: valida ? decisao : 'negar' });

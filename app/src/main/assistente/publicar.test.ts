@@ -105,6 +105,7 @@ describe('autorizarPublicacao', () => {
   it.each<[string, (k: ReturnType<typeof kit>) => { video: string; plataformas: unknown }, string]>([
     ['no known network', (k) => ({ video: k.video, plataformas: ['orkut'] }), 'Escolha pelo menos uma rede.'],
     ['networks not a list', (k) => ({ video: k.video, plataformas: 'youtube' }), 'Escolha pelo menos uma rede.'],
+    ['networks inside lists or records', (k) => ({ video: k.video, plataformas: [['youtube'], { toString: 1 }] }), 'Escolha pelo menos uma rede.'],
     ['a .webm', (k) => { const v = join(k.entrega, 'a.webm'); writeFileSync(v, 'x'); return { video: v, plataformas: ['youtube'] }; }, 'Escolha um vídeo .mp4 ou .mov da entrega.'],
     ['a missing video', (k) => ({ video: join(k.entrega, 'nada.mp4'), plataformas: ['youtube'] }), 'Escolha um vídeo .mp4 ou .mov da entrega.'],
     ['a folder named like a video', (k) => { const v = join(k.entrega, 'pasta.mp4'); mkdirSync(v); return { video: v, plataformas: ['youtube'] }; }, 'Escolha um vídeo .mp4 ou .mov da entrega.'],

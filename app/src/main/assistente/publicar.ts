@@ -103,7 +103,8 @@ export interface PedidoDeAutorizacao {
 
 /** Writes the delivery's authorisation and builds the publishing conversation's first message. */
 export async function autorizarPublicacao(p: PedidoDeAutorizacao): Promise<AutorizacaoDePublicacao> {
-  const pedidas = Array.isArray(p.plataformas) ? p.plataformas.map(String) : [];
+  // Only texts name networks: a list inside the list would read as its items joined.
+  const pedidas = Array.isArray(p.plataformas) ? p.plataformas.filter((r): r is string => typeof r === 'string') : [];
   const redes = [...new Set(pedidas)].filter((r): r is Rede => (REDES as readonly string[]).includes(r));
   if (redes.length === 0) throw new Error('Escolha pelo menos uma rede.');
 

@@ -165,6 +165,17 @@ describe('registrarCanaisDoEstado', () => {
     expect(resposta).toBeNull();
   });
 
+  it('dois pedidos do mesmo projeto ao mesmo tempo abrem uma janela e um servidor só', async () => {
+    const { h, canais } = hospedeiro(kit);
+    const antes = JanelaFalsa.criadas.length;
+    const abrir = canais.get('studio:abrir')!;
+    expect(await Promise.all([abrir({ slug: 'abertura-marca' }), abrir({ slug: 'abertura-marca' })])).toEqual([true, true]);
+    expect(JanelaFalsa.criadas.length - antes).toBe(1);
+    const url = new URL(JanelaFalsa.criadas.at(-1)!.carregada!);
+    encerrarStudios(h);
+    await expect.poll(() => fetch(url.origin).catch(() => null), { timeout: 5_000, interval: 100 }).toBeNull();
+  });
+
   it('encerrarStudios para tudo de uma vez', async () => {
     const { h, canais } = hospedeiro(kit);
     await canais.get('studio:abrir')!({ slug: 'abertura-marca' });

@@ -71,10 +71,27 @@ async function temIndex(pasta: string): Promise<boolean> {
   }
 }
 
-/** Opens (or focuses) the preview window of one project. */
-async function abrirJanelaDoStudio(h: Hospedeiro, slugRecebido: unknown): Promise<true> {
+/** Starts in progress by slug, per run: a second request joins the first. */
+const abrindo = new WeakMap<Map<string, JanelaDoStudio>, Map<string, Promise<true>>>();
+
+/**
+ * Opens (or focuses) the preview window of one project. A request that arrives while the same
+ * project's server is still starting waits for that start: a second server would replace the
+ * first in `studios`, and the quit order would then never stop the first.
+ */
+function abrirJanelaDoStudio(h: Hospedeiro, slugRecebido: unknown): Promise<true> {
   const slug = validarSlug(slugRecebido);
   const studios = studiosDe(h);
+  let emCurso = abrindo.get(studios);
+  if (!emCurso) abrindo.set(studios, (emCurso = new Map()));
+  const ja = emCurso.get(slug);
+  if (ja) return ja;
+  const esta = abrirOuFocar(h, studios, slug).finally(() => emCurso.delete(slug));
+  emCurso.set(slug, esta);
+  return esta;
+}
+
+async function abrirOuFocar(h: Hospedeiro, studios: Map<string, JanelaDoStudio>, slug: string): Promise<true> {
   const aberta = studios.get(slug);
   if (aberta && !aberta.janela.isDestroyed()) {
     aberta.janela.focus();

@@ -67,6 +67,18 @@ describe('postAgendado', () => {
       { providers: [{ network: 'youtube', status: 'PENDING' }, { network: 'instagram', status: 'PUBLISHED' }], draft: true, text: 'x'.repeat(300) },
       { redes: ['youtube', 'instagram'], estado: 'PENDING, PUBLISHED', rascunho: true, texto: 'x'.repeat(280) },
     ],
+    [
+      'o estado de cada rede',
+      { providers: [{ network: 'tiktok', status: 'error' }, { network: 'youtube', status: 'FAILED_UPLOAD' }, { network: 'instagram', status: 'published' }, { status: 'PENDING' }, { network: 'x', status: { s: 1 } }] },
+      {
+        porRede: [
+          { rede: 'tiktok', estado: 'falhou' },
+          { rede: 'youtube', estado: 'falhou' },
+          { rede: 'instagram', estado: 'publicado' },
+          { rede: 'x', estado: 'agendado' },
+        ],
+      },
+    ],
   ])('%s', (_caso, post, esperado) => {
     expect(postAgendado(post)).toMatchObject(esperado);
   });
@@ -107,8 +119,12 @@ describe('no kit de exemplo', () => {
   it('lerPublicacao lê os agendados e a grade do kit', async () => {
     const r = await lerPublicacao(kit, { node });
     expect(r).toMatchObject({ lidoEm: '2026-12-30T09:30:00-03:00', de: '2026-12-30', ate: '2027-01-13', grade: { short: 12, video: 18, dias: 'domingo a quinta' } });
-    expect(r.posts.map((p) => p.id)).toEqual([9002, 9001, 9003]);
-    expect(r.posts[1]).toMatchObject({ tipo: 'short', titulo: 'Recado da semana', privacidade: 'public', ia: false, redes: ['youtube', 'instagram'] });
+    expect(r.posts.map((p) => p.id)).toEqual([9002, 9004, 9001, 9005, 9006, 9007, 9008, 9003]);
+    expect(r.posts.find((p) => p.id === 9005)?.porRede).toEqual([
+      { rede: 'youtube', estado: 'falhou' },
+      { rede: 'instagram', estado: 'agendado' },
+    ]);
+    expect(r.posts[2]).toMatchObject({ tipo: 'short', titulo: 'Recado da semana', privacidade: 'public', ia: false, redes: ['youtube', 'instagram'] });
     expect(r.livres.short).toHaveLength(12);
     expect(r.livres.video).toHaveLength(12);
     for (const s of r.livres.short) expect(s.slice(10, 16)).toBe('T12:00');

@@ -1,7 +1,7 @@
 /** Costs, the publishing schedule and the agent's skills: three read-only panels of the kit. */
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { AgendaDePublicacao, FluxoDoKit, PedidoPago, PostAgendado, ResumoDeCustos } from '../../comum/estado';
+import type { AgendaDePublicacao, EstadoNaRede, FluxoDoKit, PedidoPago, PostAgendado, ResumoDeCustos } from '../../comum/estado';
 import { COLACAO_SIMPLES, ehObjeto, erroDeArquivo, listarPasta, numeroOuNulo, porCodigo, sumiu } from './comum';
 import { chamarModulo, type OpcoesDoModulo } from './modulos-do-kit';
 
@@ -113,6 +113,14 @@ const CORPO_DA_GRADE = `
   return { grade: { short: m.GRADE?.short ?? null, video: m.GRADE?.video ?? null }, short: await livres('short'), video: await livres('video') };
 `;
 
+/** The planner's status of one network, in the page's three words; anything unfinished is still scheduled. */
+export function estadoNaRede(status: unknown): EstadoNaRede {
+  const t = typeof status === 'string' ? status.toUpperCase() : '';
+  if (t === 'PUBLISHED') return 'publicado';
+  if (t.includes('ERROR') || t.includes('FAIL')) return 'falhou';
+  return 'agendado';
+}
+
 export function postAgendado(p: Registro): PostAgendado {
   const data = ehObjeto(p.publicationDate) ? p.publicationDate : {};
   const provedores = Array.isArray(p.providers) ? p.providers.filter(ehObjeto) : [];
@@ -132,6 +140,9 @@ export function postAgendado(p: Registro): PostAgendado {
     privacidade: texto(yt?.privacy),
     ia,
     texto: (texto(p.text) ?? '').slice(0, 280),
+    porRede: provedores
+      .filter((x): x is Registro & { network: string } => typeof x.network === 'string')
+      .map((x) => ({ rede: x.network, estado: estadoNaRede(x.status) })),
   };
 }
 

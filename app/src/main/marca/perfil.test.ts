@@ -151,6 +151,8 @@ describe('normalização campo a campo', () => {
     ['tela false', 'gravacao.tela', false, false, []],
     ['tela nao', 'gravacao.tela', 'nao', false, []],
     ['tela talvez', 'gravacao.tela', 'talvez', undefined, ['Valor ignorado: use sim ou não.']],
+    ['tela um registro sem métodos', 'gravacao.tela', { toString: 1, valueOf: 1 }, undefined, ['Valor ignorado: use sim ou não.']],
+    ['tela uma lista', 'gravacao.tela', ['sim'], undefined, ['Valor ignorado: use sim ou não.']],
   ])('%s', (_nome, chave, entrada, saida, avisos) => {
     const r = norm(chave, entrada);
     expect(r.valor).toEqual(saida);

@@ -211,7 +211,8 @@ export function normalizarCampo(campo: CampoDoEsquema, valor: unknown, avisos: N
     case 'simnao': {
       if (typeof valor === 'boolean') return valor;
       if (!presente(valor)) return undefined;
-      const t = String(valor).trim().toLowerCase();
+      // Only a text can say yes or no; a list or record is never read as one.
+      const t = typeof valor === 'string' ? valor.trim().toLowerCase() : '';
       if (SIM.includes(t)) return true;
       if (NAO.includes(t)) return false;
       avisos.push({ campo: onde, texto: 'Valor ignorado: use sim ou não.' });

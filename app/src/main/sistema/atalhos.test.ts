@@ -76,4 +76,11 @@ describe('criarAtalhos no Windows', () => {
     const { rodar } = runner(resposta);
     await expect(criarAtalhos(pedido, { plataforma: 'win32', rodar, env: {}, existe: () => true })).rejects.toThrow(mensagem);
   });
+
+  it('sem o PowerShell, a frase diz qual programa falta (o executor de verdade, o sistema daqui)', async () => {
+    // No PowerShell on this machine: the real runner meets the same ENOENT as a Windows without it.
+    await expect(criarAtalhos(pedido, { plataforma: 'win32', env: { PATH: '/nenhum' }, existe: () => false })).rejects.toThrow(
+      'Não achei o programa "powershell.exe" neste computador.',
+    );
+  });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rodar } from './rodar';
+import path from 'node:path';
+import { falhaAoAbrir, rodar } from './rodar';
 
 const node = process.execPath;
 
@@ -28,6 +29,19 @@ describe('rodar', () => {
   it('um programa que não existe dá -1 e a mensagem', async () => {
     const r = await rodar('/nao/existe/programa', []);
     expect(r.codigo).toBe(-1);
-    expect(r.err).toContain('ENOENT');
+    expect(r.err).toBe('Não achei o programa "programa" neste computador.');
+  });
+
+  it('um argumento grande demais para o sistema vira uma frase com o nome do programa', async () => {
+    const r = await rodar(process.execPath, ['-e', '', 'x'.repeat(10_000_000)]);
+    expect(r).toMatchObject({ codigo: -1, err: `O pedido ficou grande demais para abrir o programa "${path.basename(process.execPath)}".` });
+  });
+
+  it.each([
+    ['EACCES', 'O sistema não deixou abrir o programa "tar.exe".'],
+    ['EMFILE', 'Não consegui abrir o programa "tar.exe" (EMFILE).'],
+    [undefined, 'Não consegui abrir o programa "tar.exe".'],
+  ])('falhaAoAbrir com %s', (code, frase) => {
+    expect(falhaAoAbrir('C:\\Windows\\System32\\tar.exe', Object.assign(new Error('x'), { code }))).toBe(frase);
   });
 });

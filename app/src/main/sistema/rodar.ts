@@ -1,5 +1,26 @@
 /** The one way the main process runs a program outside the task runner. */
 import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+/**
+ * The sentence for a program that could not be started, naming it; the system's own text
+ * (for instance "spawn powershell.exe ENOENT") says nothing to the person.
+ */
+export function falhaAoAbrir(exe: string, erro: unknown): string {
+  const nome = `"${path.win32.basename(exe).slice(0, 80)}"`;
+  const codigo = erro !== null && typeof erro === 'object' ? (erro as NodeJS.ErrnoException).code : undefined;
+  switch (codigo) {
+    case 'ENOENT':
+      return `Não achei o programa ${nome} neste computador.`;
+    case 'E2BIG':
+      return `O pedido ficou grande demais para abrir o programa ${nome}.`;
+    case 'EACCES':
+    case 'EPERM':
+      return `O sistema não deixou abrir o programa ${nome}.`;
+    default:
+      return `Não consegui abrir o programa ${nome}${codigo ? ` (${codigo})` : ''}.`;
+  }
+}
 
 export interface OpcoesDeRodar {
   cwd?: string;
@@ -38,7 +59,7 @@ export const rodar: Rodar = (exe, args, opcoes = {}) =>
     try {
       filho = spawn(exe, [...args], { cwd, env, windowsHide: true, shell: false, stdio: ['pipe', 'pipe', 'pipe'] });
     } catch (e) {
-      resolver({ codigo: -1, out: '', err: (e as Error).message });
+      resolver({ codigo: -1, out: '', err: falhaAoAbrir(exe, e) });
       return;
     }
     const prazo = setTimeout(() => {
@@ -51,7 +72,7 @@ export const rodar: Rodar = (exe, args, opcoes = {}) =>
     filho.stderr.setEncoding('utf8').on('data', (d: string) => (err += d));
     filho.stdin.on('error', () => undefined);
     filho.stdin.end(entrada ?? '');
-    filho.on('error', (e) => terminar({ codigo: -1, out, err: e.message }));
+    filho.on('error', (e) => terminar({ codigo: -1, out, err: falhaAoAbrir(exe, e) }));
     filho.on('exit', (codigo) => {
       // Pipes may stay open in a grandchild; the exit is what counts.
       setTimeout(() => terminar({ codigo, out, err }), 300).unref();

@@ -79,6 +79,13 @@ describe('abrirStudio', () => {
     );
   });
 
+  it('um Node que não existe diz qual programa faltou', async () => {
+    const kit = await kitCom('');
+    await expect(
+      abrirStudio({ kit, node: join(kit, 'sem-node'), pastaProjeto: kit, slug: 'p' }, { portaLivre: async () => 5192 }),
+    ).rejects.toThrow(/^O Studio não abriu: Não achei o programa "sem-node" neste computador\.$/);
+  });
+
   it('as últimas linhas contam mesmo quando a saída chega depois do fim do processo', async () => {
     // The exit signal and the pipe's last bytes race; here the bytes lose.
     const filho = Object.assign(new EventEmitter(), { pid: 4343, stdout: new EventEmitter(), stderr: new EventEmitter() });

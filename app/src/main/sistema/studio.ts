@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { chamarModulo, type OpcoesDoModulo } from '../estado/modulos-do-kit';
-import { rodar as rodarReal, type Rodar } from './rodar';
+import { falhaAoAbrir, rodar as rodarReal, type Rodar } from './rodar';
 
 export interface ServidorDoStudio {
   url: string;
@@ -91,7 +91,7 @@ export async function abrirStudio(pedido: PedidoDoStudio, opcoes: OpcoesDoStudio
       r();
     });
     filho.once('error', (e) => {
-      saida += `\n${e.message}`;
+      saida += `\n${falhaAoAbrir(node, e)}`;
       terminou = true;
       r();
     });

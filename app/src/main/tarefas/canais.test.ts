@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Canal } from '../../comum/canais';
 import type { EventoDeTarefa } from '../../comum/tarefas';
-import { encerrarTarefas, listarLogs, prepararTarefas, registrarCanaisDeTarefas, type PecasDaCasca } from './canais';
+import { encerrarTarefas, listarLogs, PARAMETROS_INVALIDOS, prepararTarefas, registrarCanaisDeTarefas, type PecasDaCasca } from './canais';
 import type { Hospedeiro } from '../hospedeiro';
 import { caminhoDaUrl } from './midia';
 import { exigirArquivoPermitido, pastasDoKit, raizesPermitidas } from '../pastas';
@@ -98,7 +98,9 @@ describe('task channels', () => {
     f.focada.valor = false;
     const dormir = path.join(kit, 'scripts', 'production', 'doctor.mjs');
     writeFileSync(dormir, 'setInterval(() => {}, 1000);');
-    const t = (await f.chamar('tarefa:iniciar', { id: 'diagnostico', params: 'lixo' })) as { dados: { tarefaId: string } };
+    // Parameters that are not a record are refused, never read as none.
+    expect(await f.chamar('tarefa:iniciar', { id: 'diagnostico', params: 'lixo' })).toEqual({ ok: false, erro: PARAMETROS_INVALIDOS });
+    const t = (await f.chamar('tarefa:iniciar', { id: 'diagnostico', params: {} })) as { dados: { tarefaId: string } };
     expect(await f.chamar('tarefa:cancelar', { tarefaId: t.dados.tarefaId })).toEqual({ ok: true, dados: true });
     await vi.waitFor(() => expect(n.mostradas).toEqual([{ title: 'Tarefa terminou com problema', body: 'Diagnóstico do kit' }]), {
       timeout: 5000,

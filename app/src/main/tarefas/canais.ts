@@ -19,7 +19,7 @@ import { acharNode, Executor } from './executor';
 import type { DadosDoPedido, Hospedeiro } from '../hospedeiro';
 import { ESQUEMA, miniatura, responderPedidoDeMidia, urlDoArquivo } from './midia';
 import { validarSlug } from '../pastas';
-import { registro } from '../valores';
+import { lerId, lerRegistro } from '../campos';
 
 declare module '../hospedeiro' {
   interface Hospedeiro {
@@ -35,6 +35,8 @@ export const STATUS_POR_TIPO: Readonly<Record<TipoDeStatus, string>> = Object.fr
 });
 
 const MAX_LOGS = 40;
+
+export const PARAMETROS_INVALIDOS = 'Os dados da tarefa vieram num formato que o app não lê.';
 
 /** Until the assistant's own reader is wired in, the diagnosis reports the program as absent. */
 export const CLAUDE_AUSENTE: EstadoDoClaude = Object.freeze({ instalado: false as const });
@@ -77,8 +79,12 @@ export async function listarLogs(pasta: string): Promise<LogDeTarefa[]> {
 export function registrarCanaisDeTarefas(h: Hospedeiro, o: OpcoesDosCanais = {}): void {
   const estadoDoClaude = o.estadoDoClaude ?? (async () => ({ ...CLAUDE_AUSENTE }));
 
-  h.lidar('tarefa:iniciar', (d: DadosDoPedido) => executorDe(h).iniciar(String(d.id), registro(d.params)));
-  h.lidar('tarefa:cancelar', (d) => executorDe(h).cancelar(String(d.tarefaId)));
+  h.lidar('tarefa:iniciar', (d: DadosDoPedido) => {
+    const id = lerId(d.id, (mostrado) => `Tarefa fora da lista: ${mostrado}`);
+    return executorDe(h).iniciar(id, lerRegistro(d.params, PARAMETROS_INVALIDOS));
+  });
+  // An id that is not a text names no task: the same answer as an unknown one.
+  h.lidar('tarefa:cancelar', (d) => typeof d.tarefaId === 'string' && executorDe(h).cancelar(d.tarefaId));
   h.lidar('tarefa:lista', () => executorDe(h).lista());
   h.lidar('tarefa:limpar', () => {
     executorDe(h).limparConcluidas();

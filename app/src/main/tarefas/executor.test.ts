@@ -331,14 +331,14 @@ describe('Executor with real processes', () => {
     rmSync(k, { recursive: true, force: true });
   });
 
-  it('a process that cannot start ends as erro with the system message', async () => {
+  it('a process that cannot start ends as erro with a sentence naming the program', async () => {
     const ex = new Executor({ kit, pastas: pastas(), node: path.join(kit, 'sem-node'), logDir: logDir() });
     const eventos = coletar(ex);
     const t = await ex.iniciar('diagnostico');
     const s = await fimDe(ex, t.tarefaId);
     expect(s?.estado).toBe('erro');
     expect(ex.tarefas.get(t.tarefaId)).toMatchObject({ codigo: -1, estado: 'erro' });
-    expect(eventos.at(-1)).toMatchObject({ tipo: 'fim', estado: 'erro', codigo: -1, erro: expect.stringContaining('ENOENT') });
+    expect(eventos.at(-1)).toMatchObject({ tipo: 'fim', estado: 'erro', codigo: -1, erro: 'Não achei o programa "sem-node" neste computador.' });
   });
 
   it('cancelling ends a child and its grandchild that ignore SIGTERM; the record is cancelada', async () => {

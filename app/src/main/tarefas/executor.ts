@@ -21,6 +21,7 @@ import type {
 } from '../../comum/tarefas';
 import { ambienteDoKit, runtimeDoKit, type PastasDoKit } from '../pastas';
 import { TAREFAS, type ContextoDaTarefa } from './tarefas';
+import { falhaAoAbrir } from '../sistema/rodar';
 
 export const PRAZO_LEITURA = 120_000;
 export const MAX_LINHAS = 400;
@@ -534,7 +535,7 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
       });
     } catch (e) {
       emitir({ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago });
-      terminar(-1, (e as Error).message);
+      terminar(-1, falhaAoAbrir(node, e));
       return { tarefaId, rotulo: m.rotulo };
     }
     reg.pid = filho.pid;
@@ -561,7 +562,7 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
       });
       s.on('error', () => {});
     }
-    filho.on('error', (e) => terminar(-1, e.message));
+    filho.on('error', (e) => terminar(-1, falhaAoAbrir(node, e)));
     filho.on('close', (codigo) => terminar(typeof codigo === 'number' ? codigo : -1, null));
     return { tarefaId, rotulo: m.rotulo };
   }

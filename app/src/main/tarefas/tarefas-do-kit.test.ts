@@ -1,6 +1,7 @@
 // Every allow-listed entry, run by the real runner on a fresh copy of the sample kit:
 // each script speaks the output protocol and does its small piece of real work.
-import { existsSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,11 +9,18 @@ import type { LinhaDeTarefa } from '../../comum/tarefas';
 import { Executor } from './executor';
 import { pastasDoKit } from '../pastas';
 import { TAREFAS } from './tarefas';
+import { prontidao } from '../sistema/prontidao';
 
 let kit: string;
 let ex: Executor;
+// The video tool keeps what it installs for the whole computer in the user's cache: a home of
+// the test's own keeps the real one untouched and lets the readiness check start empty.
+let casa: string;
+const casaDeVerdade = process.env.HOME;
 
 beforeAll(async () => {
+  casa = mkdtempSync(path.join(tmpdir(), 'lumeo-casa-'));
+  process.env.HOME = casa;
   const modulo = path.resolve(__dirname, '../../../../scripts/kit-de-trabalho.mjs');
   const { copiarKitExemplo } = (await import(pathToFileURL(modulo).href)) as { copiarKitExemplo: () => Promise<string> };
   kit = await copiarKitExemplo();
@@ -21,7 +29,11 @@ beforeAll(async () => {
   ex = new Executor({ kit, pastas: pastasDoKit(kit, {}), node: path.join(kit, 'node'), logDir: path.join(kit, 'app', '.dados', 'tarefas') });
 }, 60_000);
 
-afterAll(() => rmSync(kit, { recursive: true, force: true }));
+afterAll(() => {
+  process.env.HOME = casaDeVerdade;
+  rmSync(kit, { recursive: true, force: true });
+  rmSync(casa, { recursive: true, force: true });
+});
 
 async function rodar(id: string, params: Record<string, unknown> = {}) {
   const { tarefaId } = await ex.iniciar(id, params);
@@ -79,6 +91,8 @@ describe('the sample kit runs every entry', () => {
     await ok('tr-telemetria-off');
     const depois = (await ex.rodarJson('diagnostico')) as { checks: { name: string; status: string }[] };
     expect(depois.checks.find((c) => c.name === 'Trelvia telemetria')?.status).toBe('ok');
+    const pronta = () => prontidao({ node: process.execPath, home: casa });
+    expect(await pronta()).toMatchObject({ chrome: false, parakeet: false });
     expect((await ok('parakeet-instalar')).json).toMatchObject({ ok: true, novo: true });
     expect((await ok('parakeet-instalar')).json).toMatchObject({ novo: false });
     expect((await ok('instalar-dependencias')).json).toMatchObject({ ok: true });
@@ -88,6 +102,8 @@ describe('the sample kit runs every entry', () => {
       expect(r.codigo === 0 || r.linhas.some((l) => l.tipo === 'erro'), r.texto).toBe(true);
       feitos.add(id);
     }
+    // What the two installs record is where the readiness check looks.
+    expect(await pronta()).toMatchObject({ chrome: true, parakeet: true });
   });
 
   it('agenda entries read and write the research store', async () => {

@@ -55,7 +55,7 @@ const CASOS: [string, Record<string, unknown>, string[] | string][] = [
   ['estatico-renderizar', { projeto: 'demo' }, ['renderizar', P]],
   ['estatico-conferir', { projeto: 'demo' }, ['conferir', P]],
   ['preflight', { projeto: 'demo' }, [P]],
-  ['preflight', {}, 'Nome de projeto inválido: undefined'],
+  ['preflight', {}, 'Nome de projeto inválido: (vazio)'],
   ['tr-check', { projeto: 'demo' }, ['check', '--json']],
   ['tr-rascunho', { projeto: 'demo' }, ['render', '--quality', 'draft', '--output', 'renders/rascunho-lumeo.mp4']],
   [

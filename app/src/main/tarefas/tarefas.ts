@@ -157,7 +157,8 @@ export function linkDeVideo(params: Parametros): string {
 }
 
 function gravacaoDe(v: unknown): string {
-  const t = String(v);
+  // A number is a recording id too; a record is never one (and is not turned into text).
+  const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
   if (!GRAVACAO.test(t)) falha('Gravação inválida.');
   return t;
 }

@@ -34,7 +34,9 @@ import { imagemDoEmblema, imagemFormatoOpiniao, imagemMapaCentro, imagemMapaPubl
 import { BotaoDoTema } from '../primitivos/tema';
 import { AvisosFlutuantes } from '../primitivos/status';
 import { classes } from '../primitivos/controles';
-import { MapaInicial, TourGuiado, usarMapaInicial } from '../telas/em-preparo';
+import { TourGuiado } from '../telas/em-preparo';
+import { MapaInicial } from '../telas/primeiro-uso/MapaInicial';
+import { usarMapaInicial } from '../telas/primeiro-uso/mapa';
 import { BandejaDeTarefas } from './BandejaDeTarefas';
 import { IconeDoClaude } from './IconeDoClaude';
 import { GatilhoDaPaleta } from '../pecas/PaletaDeComandos';

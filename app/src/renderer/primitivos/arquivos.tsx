@@ -2,6 +2,7 @@ import { useEffect, useState, type ImgHTMLAttributes, type ReactNode } from 'rea
 import { createPortal } from 'react-dom';
 import ReactMarkdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
+import remarkBreaks from 'remark-breaks';
 import { ChevronLeft, ChevronRight, FileText, Film, Image as IconeDeImagem, X } from 'lucide-react';
 import { chamarKit } from '../ponte';
 import { usarMiniatura, usarUrlDoArquivo } from '../dados';
@@ -12,6 +13,8 @@ import { CaixaDeErro, Esqueleto } from './superficies';
 import { usarCamadaDeEscape } from './camadas';
 import { PlayerDeVideo, type Capitulo, type PedidoDeSalto } from './player';
 
+const PLUGINS = [remarkGfm, remarkBreaks];
+
 const componentesDoMarkdown = {
   a: ({ href, children }: { href?: string; children?: ReactNode }) => (
     <a href={href} target="_blank" rel="noreferrer noopener">
@@ -20,12 +23,12 @@ const componentesDoMarkdown = {
   ),
 };
 
-/** GitHub-flavoured Markdown; raw HTML in the text is never turned into markup. */
+/** GitHub-flavoured Markdown that keeps single line breaks; raw HTML in the text is never turned into markup. */
 export function BlocoMarkdown({ children, className }: { children?: unknown; className?: string }) {
   const texto = children === null || children === undefined ? '' : String(children);
   return (
     <div className={classes('markdown', className)}>
-      <ReactMarkdown remarkPlugins={[remarkGfm]} skipHtml components={componentesDoMarkdown}>
+      <ReactMarkdown remarkPlugins={PLUGINS} skipHtml components={componentesDoMarkdown}>
         {texto}
       </ReactMarkdown>
     </div>

@@ -5,3 +5,4 @@ export * from './arquivos';
 export * from './player';
 export * from './tema';
 export { usarCamadaDeEscape } from './camadas';
+export { CabecalhoDaTela } from './cabecalho';

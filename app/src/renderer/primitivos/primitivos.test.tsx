@@ -54,6 +54,14 @@ describe('controls and surfaces', () => {
     expect(aoMudar).toHaveBeenCalledWith('a');
   });
 
+  it('names a dialog by its title, and leaves an untitled one unnamed', () => {
+    const { unmount } = render(<Dialogo titulo="Publicar">corpo</Dialogo>);
+    expect(screen.getByRole('dialog', { name: 'Publicar' })).toBeInTheDocument();
+    unmount();
+    render(<Dialogo>corpo</Dialogo>);
+    expect(screen.getByRole('dialog')).not.toHaveAttribute('aria-labelledby');
+  });
+
   it('ignores Escape and the veil when a dialog has no way to close', () => {
     render(<Dialogo titulo="Fixo">corpo</Dialogo>);
     tecla('Escape');
@@ -201,6 +209,13 @@ describe('kit files', () => {
     rerender(<VisorDeTexto caminho="/LEIA.MD" />);
     await act(async () => voos.get('/LEIA.MD')?.resolver('# Título'));
     expect(screen.getByRole('heading', { name: 'Título' })).toBeInTheDocument();
+  });
+
+  it('keeps a single line break inside a paragraph', () => {
+    render(<BlocoMarkdown>{'primeira linha\nsegunda linha'}</BlocoMarkdown>);
+    const paragrafo = document.querySelector('.markdown p') as HTMLElement;
+    expect(paragrafo.querySelector('br')).not.toBeNull();
+    expect(document.querySelectorAll('.markdown p')).toHaveLength(1);
   });
 
   it('never turns raw HTML into markup and opens links in a new window without a referrer', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Inbox } from 'lucide-react';
 import type { EstadoDosDados } from '../dados';
@@ -58,6 +58,7 @@ export function Dialogo({
   largura?: number;
 }) {
   usarCamadaDeEscape(true, aoFechar ?? null);
+  const idDoTitulo = useId();
   // The focus moves in as the dialog opens and goes back where it was when it closes; Tab
   // is not held inside.
   const painel = useRef<HTMLDivElement>(null);
@@ -82,9 +83,14 @@ export function Dialogo({
         className="vidro dialogo"
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titulo ? idDoTitulo : undefined}
         style={{ width: `min(${largura ?? 560}px, 100%)` }}
       >
-        {titulo ? <h2 className="dialogo-titulo">{titulo}</h2> : null}
+        {titulo ? (
+          <h2 id={idDoTitulo} className="dialogo-titulo">
+            {titulo}
+          </h2>
+        ) : null}
         {children}
         {rodape ? <div className="rodape">{rodape}</div> : null}
       </div>

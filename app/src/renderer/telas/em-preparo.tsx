@@ -2,9 +2,6 @@ import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
 import { imagemFormatoOpiniao, imagemMapaCentro, imagemMapaPublicar, imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
-import { Botao } from '../primitivos/controles';
-import { chamarKit, kit } from '../ponte';
-import { comoRegistro } from '../tipos';
 import type { Params } from '../app/provedor';
 
 /** A screen whose real content is still being built: its title and one sentence. */
@@ -32,8 +29,6 @@ const ARTE: Record<string, string> = {
   Assistente: imagemMapaCentro,
   'Pauta do dia': imagemFormatoOpiniao,
   Entregas: imagemMapaPublicar,
-  Publicação: imagemMapaPublicar,
-  Custos: imagemMapaCentro,
   Ajustes: imagemMapaCentro,
 };
 
@@ -52,92 +47,9 @@ export const PaginaDaModelagem = emPreparo('Modelagem');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDeEntregas = emPreparo('Entregas');
-export const PaginaDePublicacao = emPreparo('Publicação');
-export const PaginaDeCustos = emPreparo('Custos');
 export const PaginaDaMarca = emPreparo('Minha marca');
 export const PaginaDeAjustes = emPreparo('Ajustes');
 export const PaginaDoProjeto = emPreparo('Projeto');
-
-export type NoDoMapa = 'claude' | 'video' | 'publicar';
-
-function comoNo(valor: unknown): NoDoMapa | null {
-  return valor === 'claude' || valor === 'video' || valor === 'publicar' ? valor : null;
-}
-
-/** When the first-run map is open: by the run's flags, the stored "seen" mark, or Claude's login. */
-export function usarMapaInicial({ pronto = true, desligado = false }: { pronto?: boolean; desligado?: boolean } = {}): [
-  boolean,
-  () => void,
-  NoDoMapa | null,
-] {
-  const [aberto, setAberto] = useState(false);
-  const [no, setNo] = useState<NoDoMapa | null>(null);
-  const ativo = pronto && !desligado;
-
-  useEffect(() => {
-    if (!ativo) return;
-    let vale = true;
-    const abrir = () => {
-      if (vale) setAberto(true);
-    };
-    chamarKit('kit:info')
-      .then(async (resposta: unknown) => {
-        const e2e = comoRegistro(resposta).e2e;
-        const flags = e2e && typeof e2e === 'object' ? comoRegistro(e2e) : null;
-        if (flags && flags.onboarding !== true) return;
-        if (kit?.e2e?.onboarding) return abrir();
-        let visto = false;
-        try {
-          visto = JSON.parse(localStorage.getItem('lumeo:mapa-visto') ?? 'false') === true;
-        } catch {
-          visto = false;
-        }
-        if (!visto) return abrir();
-        const claude = comoRegistro(await chamarKit('claude:estado'));
-        if (claude.instalado === true && comoRegistro(claude.login).conectado !== true) abrir();
-      })
-      .catch(() => {});
-    const aoMapa = (e: Event) => {
-      setNo(comoNo(comoRegistro((e as CustomEvent<unknown>).detail).no));
-      setAberto(true);
-    };
-    window.addEventListener('lumeo:mapa', aoMapa);
-    return () => {
-      vale = false;
-      window.removeEventListener('lumeo:mapa', aoMapa);
-    };
-  }, [ativo]);
-
-  const fechar = () => {
-    setAberto(false);
-    setNo(null);
-  };
-  return [aberto && ativo, fechar, no];
-}
-
-export function MapaInicial({ aoFechar }: { aoFechar: () => void; noInicial?: NoDoMapa | null }) {
-  const fechar = () => {
-    try {
-      localStorage.setItem('lumeo:mapa-visto', 'true');
-    } catch {
-      // Seen for this session only.
-    }
-    aoFechar();
-  };
-  return (
-    <Dialogo
-      titulo="Primeiros passos"
-      aoFechar={fechar}
-      rodape={
-        <Botao variante="primario" onClick={fechar}>
-          Fechar
-        </Botao>
-      }
-    >
-      <p>O mapa dos primeiros passos está sendo preparado e chega numa próxima versão do Lumeo.</p>
-    </Dialogo>
-  );
-}
 
 export function TourGuiado(_props: { info: Record<string, unknown> }) {
   const [aberto, setAberto] = useState(false);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { kitFalso } from '../testes/kit-falso';
-import { usarMapaInicial } from './em-preparo';
+import { kitFalso } from '../../testes/kit-falso';
+import { usarMapaInicial } from './mapa';
 
 const semLogin = { instalado: true, login: { conectado: false } };
 const conectado = { instalado: true, login: { conectado: true } };
