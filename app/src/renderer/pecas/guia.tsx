@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   BadgeCheck,
   ChevronDown,
@@ -14,7 +14,7 @@ import {
 } from 'lucide-react';
 import { usarNavegacao } from '../app/provedor';
 import { usarEstadoGuardado } from '../preferencias';
-import { Abas, Botao, Dialogo } from '../primitivos';
+import { Abas, Botao, Dialogo, usarParadaSeRolar } from '../primitivos';
 import './pecas.css';
 
 type IconeDoPasso = ComponentType<{ size?: number; 'aria-hidden'?: boolean; className?: string }>;
@@ -198,6 +198,8 @@ const abasDoGuia: ReadonlyArray<{ id: AbaDoGuia; rotulo: string }> = [
 export function GuiaRapido({ aoFechar }: { aoFechar: () => void }) {
   const { ir } = usarNavegacao();
   const [aba, setAba] = useState<AbaDoGuia>('passos');
+  const conteudo = useRef<HTMLDivElement>(null);
+  const parada = usarParadaSeRolar(conteudo, aba);
   return (
     <Dialogo
       aoFechar={aoFechar}
@@ -213,8 +215,13 @@ export function GuiaRapido({ aoFechar }: { aoFechar: () => void }) {
         <Botao variante="fantasma" tamanho="pequeno" icone={X} title="Fechar" aria-label="Fechar" onClick={aoFechar} />
       </div>
       <Abas abas={abasDoGuia} ativa={aba} aoMudar={(id: string) => setAba(id as AbaDoGuia)} />
-      {/* It scrolls on its own, so the keyboard must be able to reach it. */}
-      <div className="guia-conteudo" role="tabpanel" tabIndex={0} aria-label={abasDoGuia.find((a) => a.id === aba)?.rotulo}>
+      <div
+        ref={conteudo}
+        className="guia-conteudo"
+        role="tabpanel"
+        tabIndex={parada}
+        aria-label={abasDoGuia.find((a) => a.id === aba)?.rotulo}
+      >
         {aba === 'passos' ? (
           <>
             <p>Quatro passos cobrem quase tudo. Na dúvida, peça ao Assistente em português: ele conhece todos os fluxos do kit.</p>

@@ -133,6 +133,10 @@ describe('status pieces', () => {
       expect(registro).not.toHaveAttribute('tabindex');
       rerender(<RegistroDeLinhas linhas={linhas(3)} altura={40} />);
       expect(registro).toHaveAttribute('tabindex', '0');
+      // A taller window that fits every line again takes the stop away.
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(80);
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect(registro).not.toHaveAttribute('tabindex');
     } finally {
       vi.restoreAllMocks();
     }

@@ -99,13 +99,19 @@ export function AvisoCancelado({
 
 /**
  * A tab stop for a box while its content overflows it, so that the keyboard can scroll it
- * as the mouse does; none while everything fits. Measured again whenever `conteudo` changes.
+ * as the mouse does; none while everything fits. Measured again whenever `conteudo` changes
+ * and when the window is resized.
  */
 export function usarParadaSeRolar(ref: RefObject<HTMLElement | null>, conteudo: unknown): 0 | undefined {
   const [rola, setRola] = useState(false);
   useLayoutEffect(() => {
-    const el = ref.current;
-    setRola(Boolean(el && el.scrollHeight > el.clientHeight));
+    const medir = () => {
+      const el = ref.current;
+      setRola(Boolean(el && el.scrollHeight > el.clientHeight));
+    };
+    medir();
+    window.addEventListener('resize', medir);
+    return () => window.removeEventListener('resize', medir);
   }, [ref, conteudo]);
   return rola ? 0 : undefined;
 }
