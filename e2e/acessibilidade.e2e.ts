@@ -26,12 +26,7 @@ const COMBINACOES: Array<[Modo, Tema]> = [
   ['simples', 'escuro'],
 ];
 
-test('the navigation table read from its source matches the rail of the full mode', async () => {
-  const { entradas, internas } = telasDaNavegacao();
-  expect(entradas.map((e) => e.id)).toEqual(
-    ['inicio', 'assistente', 'pauta', 'modelagem', 'material', 'projetos', 'entregas', 'publicacao', 'custos', 'marca', 'ajustes'],
-  );
-  expect(internas).toEqual([{ id: 'projeto', rotulo: 'Projeto' }]);
+test('the navigation table is read from its source, whatever its formatting', () => {
   // Quoted keys, wrapped calls and other spacing read the same.
   const outra = telasDaNavegacao(`
     export const telas = Object.freeze([{ grupo: 'A' }, {
@@ -40,6 +35,7 @@ test('the navigation table read from its source matches the rail of the full mod
     export const telasInternas = Object.freeze({ 'dois': { Tela: Z, pai: 'um', rotulo: 'Dois' } } satisfies T);
   `);
   expect(outra).toEqual({ entradas: [{ id: 'um', rotulo: 'Um' }], internas: [{ id: 'dois', rotulo: 'Dois' }] });
+  expect(telasDaNavegacao().internas).toContainEqual({ id: 'projeto', rotulo: 'Projeto' });
 });
 
 // A stand-in for the kit's material search: lines of each kind, more than its log shows at
@@ -166,7 +162,11 @@ for (const [modo, tema] of COMBINACOES) {
 
       await p.emulateMedia({ reducedMotion: 'reduce' });
       const telas = await telasParaVisitar(app);
-      expect(telas.length).toBeGreaterThan(10);
+      if (modo === 'completo') {
+        // The sample kit has no package, so the full rail holds every entry the table read gave.
+        const noTrilho = await p.locator('.trilho .nav-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-tela')));
+        expect(noTrilho).toEqual(telasDaNavegacao().entradas.map((e) => e.id));
+      }
       for (const tela of telas) {
         await abrirTela(p, tela);
         await varrer(p, `tela ${tela.id}`, achados);
