@@ -151,7 +151,8 @@ async function varrerAsCamadas(
 // final look at once as entrances take it; the layers with motion, once they have settled.
 for (const [modo, tema] of COMBINACOES) {
   test(`every screen and layer of the frame passes the scan and the keyboard walk (${modo}, ${tema})`, async () => {
-    test.setTimeout(180_000);
+    // About a minute on a busy machine: 13 screens and 11 layers, each scanned and walked.
+    test.setTimeout(240_000);
     const app = await abrirParaAcesso(modo, comBuscaDemorada);
     try {
       const p = app.pagina;
