@@ -188,8 +188,22 @@ export function concluir(achados: Achados): void {
 // ---- the keyboard walk ----
 
 /**
+ * Page-side: how a control and its nearest enclosing boxes are drawn around their edges
+ * (outline, shadow, border colour), so that a focus ring drawn on the control or around the
+ * field it sits in (a composer that lights up while its field has the focus) tells from rest.
+ */
+const APARENCIA = `(el) => {
+  const partes = [];
+  for (let p = el, n = 0; p && n < 3; p = p.parentElement, n++) {
+    const s = getComputedStyle(p);
+    partes.push([s.outlineStyle, s.outlineWidth, s.outlineColor, s.boxShadow, s.borderColor].join(' '));
+  }
+  return partes.join(' | ');
+}`;
+
+/**
  * Page-side: the controls Tab should reach (in the whole page, or inside `raiz`), in document
- * order, kept for the walk, with their shadows at rest.
+ * order, kept for the walk, with how they look at rest.
  */
 const marcarFocaveis = (raiz: string | null) => `(() => {
   const candidatos = document.querySelector(${JSON.stringify(raiz ?? ':root')}).querySelectorAll(
@@ -201,9 +215,10 @@ const marcarFocaveis = (raiz: string | null) => `(() => {
     return el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0;
   });
   window.__focaveisDoCaminho = lista;
+  window.__aparenciaDoFoco = ${APARENCIA};
   return lista.map((el) => ({
     nome: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 60),
-    sombra: getComputedStyle(el).boxShadow,
+    aparencia: window.__aparenciaDoFoco(el),
   }));
 })()`;
 
@@ -222,13 +237,13 @@ interface Parada {
   /** The area around the element, for the pictures with and without focus. */
   area: Area | null;
   anel: boolean;
-  sombra: string;
+  aparencia: string;
   visivel: boolean;
 }
 
 const PARADA_ATUAL = `(() => {
   const el = document.activeElement;
-  if (!el || el === document.body || el === document.documentElement) return { indice: null, nome: 'a página', assinatura: '', area: null, anel: false, sombra: '', visivel: false };
+  if (!el || el === document.body || el === document.documentElement) return { indice: null, nome: 'a página', assinatura: '', area: null, anel: false, aparencia: '', visivel: false };
   const r = el.getBoundingClientRect();
   const s = getComputedStyle(el);
   const folga = 8;
@@ -245,14 +260,15 @@ const PARADA_ATUAL = `(() => {
     assinatura: el.tagName + '.' + el.className + '|' + nome,
     area: area.width > 0 && area.height > 0 ? area : null,
     anel: s.outlineStyle !== 'none' && (parseFloat(s.outlineWidth) || 0) >= 1 && !transparente,
-    sombra: s.boxShadow,
+    aparencia: window.__aparenciaDoFoco(el),
     visivel: opaco && r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth,
   };
 })()`;
 
 /**
  * From the top of the page, Tab through every control: each must come in document order,
- * be on screen with a focus ring (an outline or a focus shadow) whose pixels show, and
+ * be on screen with a focus ring (an outline, or a change of outline, shadow or border on it or
+ * on the box around it) whose pixels show, and
  * after the last one the focus must leave the page's controls, so that Tab is held nowhere.
  * `vistos` keeps the controls whose ring was already seen, so the frame's controls are
  * photographed once per theme. With `dialogo` (the selector of a dialog that holds the focus),
@@ -265,7 +281,7 @@ export async function caminharComTab(
   problemas: string[],
   dialogo: string | null = null,
 ): Promise<void> {
-  const esperados = await pagina.evaluate<Array<{ nome: string; sombra: string }>>(marcarFocaveis(dialogo));
+  const esperados = await pagina.evaluate<Array<{ nome: string; aparencia: string }>>(marcarFocaveis(dialogo));
   // The walk starts at the top of the page (or of the dialog), wherever the focus was before.
   await pagina.evaluate(`(() => {
     const inicio = document.createElement('span');
@@ -298,7 +314,9 @@ export async function caminharComTab(
     }
     alcancados.push(parada.indice);
     if (!parada.visivel) problemas.push(`${onde}: "${parada.nome}" recebe o foco sem aparecer na tela`);
-    if (!parada.anel && parada.sombra === esperados[parada.indice]?.sombra) problemas.push(`${onde}: "${parada.nome}" recebe o foco sem anel de foco`);
+    if (!parada.anel && parada.aparencia === esperados[parada.indice]?.aparencia) {
+      problemas.push(`${onde}: "${parada.nome}" recebe o foco sem anel de foco`);
+    }
     if (parada.area && !vistos.has(parada.assinatura)) {
       fotos.push({ ...parada, indice: parada.indice, area: parada.area, comFoco: await pagina.screenshot({ clip: parada.area, caret: 'hide' }) });
     }
