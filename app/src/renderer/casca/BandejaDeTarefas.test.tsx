@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { kitFalso } from '../testes/kit-falso';
 import { ProvedorDoApp, usarTarefas } from '../app/provedor';
 import { BandejaDeTarefas, contaComoPaga, fimDaTarefa, semRaizDoKit } from './BandejaDeTarefas';
@@ -31,6 +32,24 @@ describe('BandejaDeTarefas', () => {
     expect(pilula()).toHaveTextContent('1 tarefa rodando · ver');
     expect(pilula().querySelector('.ponto-pulsante')).not.toBeNull();
     expect(within(pilula()).getByRole('button', { name: 'Parar: Criar projeto' })).toBeInTheDocument();
+  });
+
+  it('opens from its own button, which holds no other control, and names the progress bar after the task', async () => {
+    montar();
+    inicio('t1', 'Medir áudio');
+    const alternar = within(pilula()).getByRole('button', { name: /1 tarefa rodando/ });
+    const parar = within(pilula()).getByRole('button', { name: 'Parar: Medir áudio' });
+    expect(alternar.contains(parar)).toBe(false);
+    expect(alternar).toHaveAttribute('aria-expanded', 'false');
+    alternar.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(alternar).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByRole('progressbar', { name: 'Medir áudio' })).toBeInTheDocument();
+    // The panel follows the pill, so Tab goes from the pill into it.
+    const painel = screen.getByRole('region', { name: 'Tarefas no seu computador' });
+    expect(pilula().compareDocumentPosition(painel) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    act(() => pilula().click());
+    expect(alternar).toHaveAttribute('aria-expanded', 'false');
   });
 
   it('stops every running task from the pill and shows the cancelling state once all are cancelling', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
 import { Ban, CircleAlert, CircleCheck, LoaderCircle, X } from 'lucide-react';
 import { usarAvisos, usarTarefas } from '../app/provedor';
@@ -6,7 +6,7 @@ import { mensagemDe } from '../tipos';
 import type { TarefaNaTela } from '../app/tarefas';
 import type { LinhaDeTarefa } from '../../comum/tarefas';
 import { Botao, BotaoDeParar, classes } from '../primitivos/controles';
-import { AvisoCancelado, RegistroDeLinhas } from '../primitivos/status';
+import { AvisoCancelado, RegistroDeLinhas, usarParadaSeRolar } from '../primitivos/status';
 import { ENTRADA } from '../movimento';
 
 export const NOTA_DA_BANDEJA =
@@ -61,6 +61,8 @@ export function BandejaDeTarefas({ raiz }: { raiz?: string }) {
   const { avisar } = usarAvisos();
   const [aberta, setAberta] = useState(false);
   const reduzido = useReducedMotion();
+  const lista = useRef<HTMLDivElement>(null);
+  const paradaDaLista = usarParadaSeRolar(lista, aberta ? tarefas : null);
   if (tarefas.length === 0) return null;
 
   const rodando = tarefas.filter((t) => t.estado === 'rodando');
@@ -80,6 +82,28 @@ export function BandejaDeTarefas({ raiz }: { raiz?: string }) {
 
   return (
     <>
+      {/* A click anywhere on the pill toggles the panel; the keyboard uses the pill's own
+          button, which sits beside the stop button instead of holding it. */}
+      <div className="vidro interativo tarefas-pilula" onClick={() => setAberta((a) => !a)}>
+        <button type="button" className="pilula-alternar" aria-expanded={aberta}>
+          {rodando.length > 0 ? (
+            <span className="ponto-pulsante" aria-hidden />
+          ) : (
+            <SinalDoEstado estado={ultima?.estado ?? 'erro'} tamanho={16} />
+          )}
+          <span className="pilula-texto">{texto}</span>
+          <span className="pilula-acao"> {aberta ? '· fechar' : '· ver'}</span>
+        </button>
+        {primeira ? (
+          <BotaoDeParar
+            tamanho="pequeno"
+            cancelando={rodando.every((t) => t.cancelando)}
+            titulo={rodando.length > 1 ? 'Parar todas as tarefas que estão rodando' : tituloDeParar(primeira)}
+            aoCancelar={pararTodas}
+          />
+        ) : null}
+      </div>
+      {/* After the pill, so that Tab goes from the pill into the panel it opened. */}
       <AnimatePresence>
         {aberta ? (
           <motion.section
@@ -98,7 +122,7 @@ export function BandejaDeTarefas({ raiz }: { raiz?: string }) {
               <Botao variante="fantasma" tamanho="pequeno" icone={X} title="Fechar" aria-label="Fechar" onClick={() => setAberta(false)} />
             </div>
             <p className="tarefas-nota">{NOTA_DA_BANDEJA}</p>
-            <div className="tarefas-lista">
+            <div ref={lista} className="tarefas-lista" tabIndex={paradaDaLista}>
               {tarefas.map((t) => {
                 const nome = t.rotulo || t.id;
                 const linhas = linhasParaLer(t.linhas, raiz).slice(-80);
@@ -125,6 +149,7 @@ export function BandejaDeTarefas({ raiz }: { raiz?: string }) {
                       <div
                         className={classes('progresso', t.progresso === undefined && 'indeterminado')}
                         role="progressbar"
+                        aria-label={nome}
                         aria-valuemin={0}
                         aria-valuemax={100}
                         aria-valuenow={t.progresso}
@@ -142,35 +167,6 @@ export function BandejaDeTarefas({ raiz }: { raiz?: string }) {
           </motion.section>
         ) : null}
       </AnimatePresence>
-      <div
-        className="vidro interativo tarefas-pilula"
-        role="button"
-        tabIndex={0}
-        aria-expanded={aberta}
-        onClick={() => setAberta((a) => !a)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            setAberta((a) => !a);
-          }
-        }}
-      >
-        {rodando.length > 0 ? (
-          <span className="ponto-pulsante" aria-hidden />
-        ) : (
-          <SinalDoEstado estado={ultima?.estado ?? 'erro'} tamanho={16} />
-        )}
-        <span className="pilula-texto">{texto}</span>
-        <span className="pilula-acao"> {aberta ? '· fechar' : '· ver'}</span>
-        {primeira ? (
-          <BotaoDeParar
-            tamanho="pequeno"
-            cancelando={rodando.every((t) => t.cancelando)}
-            titulo={rodando.length > 1 ? 'Parar todas as tarefas que estão rodando' : tituloDeParar(primeira)}
-            aoCancelar={pararTodas}
-          />
-        ) : null}
-      </div>
     </>
   );
 }

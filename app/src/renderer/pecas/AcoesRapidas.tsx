@@ -124,6 +124,8 @@ export function AcoesRapidas({ itens }: { itens: readonly AcaoRapida[] }) {
   const fechar = useCallback(() => {
     if (!abertoAgora.current) return;
     abertoAgora.current = false;
+    // The items stop taking the focus once closed: it goes back to the main button.
+    if (anel.current?.contains(document.activeElement)) botao.current?.focus();
     setAberto(false);
     if (!reduzido) void floreio();
   }, [floreio, reduzido]);
@@ -152,11 +154,6 @@ export function AcoesRapidas({ itens }: { itens: readonly AcaoRapida[] }) {
         ) : null}
       </AnimatePresence>
       <div ref={escopo} className={aberto ? 'ilha aberta' : 'ilha'}>
-        <div ref={anel} className="ilha-anel">
-          {itens.map((item, i) => (
-            <ItemDaAcaoRapida key={item.chave} item={item} i={i} n={n} aberto={aberto} aoEscolher={escolher} />
-          ))}
-        </div>
         <div ref={tremor} className="ilha-tremor">
           <button
             ref={botao}
@@ -181,6 +178,12 @@ export function AcoesRapidas({ itens }: { itens: readonly AcaoRapida[] }) {
               </motion.span>
             </AnimatePresence>
           </button>
+        </div>
+        {/* After the main button, so that Tab goes from it to the first action. */}
+        <div ref={anel} className="ilha-anel">
+          {itens.map((item, i) => (
+            <ItemDaAcaoRapida key={item.chave} item={item} i={i} n={n} aberto={aberto} aoEscolher={escolher} />
+          ))}
         </div>
       </div>
     </>

@@ -40,7 +40,7 @@ function montar(guia = () => {}) {
   );
 }
 
-const campo = () => screen.getByRole('textbox');
+const campo = () => screen.getByRole('combobox');
 const abrirPorEvento = () => act(() => void window.dispatchEvent(new Event('lumeo:paleta')));
 
 describe('PaletaDeComandos', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as KeyboardEventDoReact } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as KeyboardEventDoReact } from 'react';
 import {
   ArrowRight,
   CornerDownLeft,
@@ -86,6 +86,8 @@ export function PaletaDeComandos({
   const campo = useRef<HTMLInputElement>(null);
   const listaRef = useRef<HTMLDivElement>(null);
   const ponteiro = useRef<{ x: number; y: number } | null>(null);
+  const idDaLista = useId();
+  const idDaOpcao = (i: number) => `${idDaLista}-${i}`;
 
   const projetos = usarDadosDoKit('estado:projetos', undefined, { areas: ['projetos'], ativo: jaAbriu });
   const entregas = usarDadosDoKit('estado:entregas', undefined, { areas: ['resultados'], ativo: jaAbriu });
@@ -127,7 +129,12 @@ export function PaletaDeComandos({
     [modo, itens, consulta, recentes, preencherPedido],
   );
 
+  const abertaAgora = useRef(aberta);
+  abertaAgora.current = aberta;
+  // Where the focus was before the palette opened: it goes back there when it closes.
+  const antesDeAbrir = useRef<HTMLElement | null>(null);
   const abrir = useCallback(() => {
+    if (!abertaAgora.current && document.activeElement instanceof HTMLElement) antesDeAbrir.current = document.activeElement;
     setConsulta('');
     setModo('busca');
     setAtivo(0);
@@ -138,8 +145,6 @@ export function PaletaDeComandos({
   const fechar = useCallback(() => setAberta(false), []);
 
   // The window event opens (or resets) the palette; Ctrl/Cmd+K toggles it.
-  const abertaAgora = useRef(aberta);
-  abertaAgora.current = aberta;
   useEffect(() => {
     const evento = () => abrir();
     window.addEventListener(EVENTO_DA_PALETA, evento);
@@ -231,6 +236,14 @@ export function PaletaDeComandos({
     if (aberta) campo.current?.focus();
   }, [aberta, modo]);
 
+  // Unless what was chosen put the focus somewhere else (a dialog it opened).
+  useEffect(() => {
+    if (aberta) return;
+    const antes = antesDeAbrir.current;
+    antesDeAbrir.current = null;
+    if (antes?.isConnected && document.activeElement === document.body) antes.focus();
+  }, [aberta]);
+
   useEffect(() => {
     if (!aberta) return;
     listaRef.current?.querySelector('.paleta-item.ativo')?.scrollIntoView?.({ block: 'nearest' });
@@ -251,8 +264,14 @@ export function PaletaDeComandos({
       <div className="vidro paleta-comandos" role="dialog" aria-label="Paleta de comandos">
         <div className="paleta-busca">
           {busca ? <Search size={18} aria-hidden /> : <Sparkles size={18} className="brasa" aria-hidden />}
+          {/* The field keeps the focus; the list follows it as a combobox's popup. */}
           <input
             ref={campo}
+            role="combobox"
+            aria-expanded={busca}
+            aria-controls={busca ? idDaLista : undefined}
+            aria-autocomplete="list"
+            aria-activedescendant={busca && lista[ativo] ? idDaOpcao(ativo) : undefined}
             value={consulta}
             spellCheck={false}
             autoComplete="off"
@@ -273,6 +292,7 @@ export function PaletaDeComandos({
         {busca ? (
           <div
             ref={listaRef}
+            id={idDaLista}
             className="paleta-lista"
             role="listbox"
             aria-label="Resultados"
@@ -290,6 +310,7 @@ export function PaletaDeComandos({
                 <div key={`${item.grupo}:${item.id}`} className="paleta-linha">
                   {abreGrupo(lista, i) ? <div className="paleta-grupo">{item.grupo}</div> : null}
                   <div
+                    id={idDaOpcao(i)}
                     role="option"
                     aria-selected={i === ativo}
                     data-indice={i}

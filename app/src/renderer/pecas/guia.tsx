@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   BadgeCheck,
   ChevronDown,
@@ -14,7 +14,7 @@ import {
 } from 'lucide-react';
 import { usarNavegacao } from '../app/provedor';
 import { usarEstadoGuardado } from '../preferencias';
-import { Abas, Botao, Dialogo } from '../primitivos';
+import { Abas, Botao, Dialogo, usarParadaSeRolar } from '../primitivos';
 import './pecas.css';
 
 type IconeDoPasso = ComponentType<{ size?: number; 'aria-hidden'?: boolean; className?: string }>;
@@ -189,9 +189,17 @@ export function QuatroPassos({ aoIr }: { aoIr: (passo: PassoDoGuia) => void }) {
 
 type AbaDoGuia = 'passos' | 'glossario' | 'seguranca';
 
+const abasDoGuia: ReadonlyArray<{ id: AbaDoGuia; rotulo: string }> = [
+  { id: 'passos', rotulo: 'Como produzir um vídeo' },
+  { id: 'glossario', rotulo: 'O que quer dizer…' },
+  { id: 'seguranca', rotulo: 'O que o app nunca faz sozinho' },
+];
+
 export function GuiaRapido({ aoFechar }: { aoFechar: () => void }) {
   const { ir } = usarNavegacao();
   const [aba, setAba] = useState<AbaDoGuia>('passos');
+  const conteudo = useRef<HTMLDivElement>(null);
+  const parada = usarParadaSeRolar(conteudo, aba);
   return (
     <Dialogo
       aoFechar={aoFechar}
@@ -206,16 +214,14 @@ export function GuiaRapido({ aoFechar }: { aoFechar: () => void }) {
         <h2>Guia rápido do Lumeo</h2>
         <Botao variante="fantasma" tamanho="pequeno" icone={X} title="Fechar" aria-label="Fechar" onClick={aoFechar} />
       </div>
-      <Abas
-        abas={[
-          { id: 'passos', rotulo: 'Como produzir um vídeo' },
-          { id: 'glossario', rotulo: 'O que quer dizer…' },
-          { id: 'seguranca', rotulo: 'O que o app nunca faz sozinho' },
-        ]}
-        ativa={aba}
-        aoMudar={(id: string) => setAba(id as AbaDoGuia)}
-      />
-      <div className="guia-conteudo">
+      <Abas abas={abasDoGuia} ativa={aba} aoMudar={(id: string) => setAba(id as AbaDoGuia)} />
+      <div
+        ref={conteudo}
+        className="guia-conteudo"
+        role="tabpanel"
+        tabIndex={parada}
+        aria-label={abasDoGuia.find((a) => a.id === aba)?.rotulo}
+      >
         {aba === 'passos' ? (
           <>
             <p>Quatro passos cobrem quase tudo. Na dúvida, peça ao Assistente em português: ele conhece todos os fluxos do kit.</p>

@@ -291,4 +291,19 @@ describe('anel de ações rápidas', () => {
     await userEvent.keyboard('{Escape}');
     expect(screen.getByRole('button', { name: 'Ações rápidas' })).toHaveAttribute('aria-expanded', 'false');
   });
+
+  it('Tab vai do botão às ações, em ordem; ao fechar, o foco volta ao botão', async () => {
+    const itens = [
+      { chave: 'novo', rotulo: 'Novo vídeo', icone: Clapperboard, aoClicar: () => {} },
+      { chave: 'assistente', rotulo: 'Assistente', icone: MessageCircle, aoClicar: () => {} },
+    ];
+    render(<AcoesRapidas itens={itens} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Ações rápidas' }));
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'Novo vídeo' })).toHaveFocus();
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'Assistente' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('button', { name: 'Ações rápidas' })).toHaveFocus();
+  });
 });

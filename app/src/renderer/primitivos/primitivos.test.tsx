@@ -88,6 +88,27 @@ describe('controls and surfaces', () => {
     expect(fechouBaixo).toHaveBeenCalledTimes(1);
   });
 
+  it('moves the focus into a dialog as it opens and back where it was when it closes', () => {
+    function ComBotao() {
+      const [aberto, setAberto] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setAberto(true)}>
+            Abrir
+          </button>
+          {aberto ? <Dialogo aoFechar={() => setAberto(false)}>corpo</Dialogo> : null}
+        </>
+      );
+    }
+    render(<ComBotao />);
+    const abrir = screen.getByRole('button', { name: 'Abrir' });
+    abrir.focus();
+    act(() => abrir.click());
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    tecla('Escape');
+    expect(abrir).toHaveFocus();
+  });
+
   it('closes a dialog from a press that starts on the veil, not inside the panel', () => {
     const aoFechar = vi.fn();
     render(<Dialogo aoFechar={aoFechar}>corpo</Dialogo>);
@@ -99,6 +120,29 @@ describe('controls and surfaces', () => {
 });
 
 describe('status pieces', () => {
+  it('gives a log a tab stop only while its lines overflow it, so the keyboard can scroll it', () => {
+    // Lines 20 px high in a box 40 px high.
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.childElementCount * 20;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(40);
+    try {
+      const linhas = (n: number) => Array.from({ length: n }, (_, i) => ({ tipo: 'texto', texto: `linha ${i}` }));
+      const { container, rerender } = render(<RegistroDeLinhas linhas={linhas(2)} altura={40} />);
+      const registro = container.querySelector('.registro');
+      expect(registro).not.toHaveAttribute('tabindex');
+      rerender(<RegistroDeLinhas linhas={linhas(3)} altura={40} />);
+      expect(registro).toHaveAttribute('tabindex', '0');
+      // A taller window that fits every line again takes the stop away.
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(80);
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect(registro).not.toHaveAttribute('tabindex');
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+
   it('dims identical lines without a sign and gives info lines none', () => {
     render(
       <RegistroDeLinhas

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AnimatePresence, motion, useReducedMotion } from 'motion/react';
 import { Ban, CircleAlert, CircleCheck, Info, LoaderCircle, X } from 'lucide-react';
 import { usarAvisos } from '../app/provedor';
@@ -97,14 +97,34 @@ export function AvisoCancelado({
   );
 }
 
+/**
+ * A tab stop for a box while its content overflows it, so that the keyboard can scroll it
+ * as the mouse does; none while everything fits. Measured again whenever `conteudo` changes
+ * and when the window is resized.
+ */
+export function usarParadaSeRolar(ref: RefObject<HTMLElement | null>, conteudo: unknown): 0 | undefined {
+  const [rola, setRola] = useState(false);
+  useLayoutEffect(() => {
+    const medir = () => {
+      const el = ref.current;
+      setRola(Boolean(el && el.scrollHeight > el.clientHeight));
+    };
+    medir();
+    window.addEventListener('resize', medir);
+    return () => window.removeEventListener('resize', medir);
+  }, [ref, conteudo]);
+  return rola ? 0 : undefined;
+}
+
 export function RegistroDeLinhas({ linhas, altura }: { linhas: readonly LinhaMostrada[]; altura?: number }) {
   const ref = useRef<HTMLDivElement>(null);
+  const parada = usarParadaSeRolar(ref, linhas.length);
   useEffect(() => {
     const el = ref.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, [linhas.length]);
   return (
-    <div ref={ref} className="registro" style={{ maxHeight: altura ?? 180 }}>
+    <div ref={ref} className="registro" tabIndex={parada} style={{ maxHeight: altura ?? 180 }}>
       {linhas.map((l, i) => {
         const c = classesDasLinhas[l.tipo];
         return (

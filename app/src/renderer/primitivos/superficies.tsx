@@ -1,9 +1,10 @@
-import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Inbox } from 'lucide-react';
 import type { EstadoDosDados } from '../dados';
 import { classes, desenharIcone, type Icone } from './controles';
 import { usarCamadaDeEscape } from './camadas';
+import { focaveisDe } from '../movimento';
 
 export interface PropsDoPainel extends Omit<HTMLAttributes<HTMLDivElement>, 'title'> {
   destaque?: boolean;
@@ -58,6 +59,17 @@ export function Dialogo({
 }) {
   usarCamadaDeEscape(true, aoFechar ?? null);
   const idDoTitulo = useId();
+  // The focus moves in as the dialog opens and goes back where it was when it closes; Tab
+  // is not held inside.
+  const painel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const antes = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const el = painel.current;
+    if (el) (focaveisDe(el)[0] ?? el).focus();
+    return () => {
+      if (antes?.isConnected) antes.focus();
+    };
+  }, []);
   return createPortal(
     <div
       className="veu"
@@ -66,6 +78,8 @@ export function Dialogo({
       }}
     >
       <div
+        ref={painel}
+        tabIndex={-1}
         className="vidro dialogo"
         role="dialog"
         aria-modal="true"
