@@ -1,9 +1,10 @@
 // Attachments and assisted publishing end to end: files picked from disk through DevTools,
 // the delivery card of a video in RESULTADOS/, the publishing dialog and its manual panel.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { escolherNoDisco, expect, test } from './ajudantes';
 import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { escolherNoDisco } from './ajudantes';
+
 import { abrirAssistente, ARTEFATOS, definirTema, ir, type SessaoDoAssistente } from './assistente-comum';
 
 mkdirSync(ARTEFATOS, { recursive: true });

@@ -1,5 +1,6 @@
 // The simple mode's first request through the orb, the key error and the technical log.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './ajudantes';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { abrirAssistente, ARTEFATOS, definirTema, ir } from './assistente-comum';

@@ -1,6 +1,7 @@
 // The assistant's chat page end to end: the built app, the sample kit, the real SDK and the
 // stand-in Claude Code program playing its scripts.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './ajudantes';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { abrirAssistente, ARTEFATOS, definirTema, ir } from './assistente-comum';
