@@ -13,7 +13,7 @@ import type {
 import type { PastasDoKit } from '../pastas';
 import { erroDeArquivo, erroDePasta, estaDentro, listarPasta, porCodigo, realDentroDe, sumiu } from './comum';
 import { textoOuVazio } from '../valores';
-import { lerConferencia } from './conferencia';
+import { lerConferencia, lerRevisaoRegistrada } from './conferencia';
 import { partesDaEntrega } from './entrega-partes';
 
 const TIPOS_POR_EXTENSAO: Readonly<Record<string, TipoDeArquivo>> = Object.freeze({
@@ -125,13 +125,24 @@ async function entregaDaPasta(pastas: PastasDoKit, nome: string): Promise<Resumo
   }
   if (!st.isDirectory()) return null;
   const projeto = join(pastas.projetos, nome);
-  const [arquivos, conferencia] = await Promise.all([
+  const existe = projetoExiste(projeto);
+  const [arquivos, conferencia, revisao] = await Promise.all([
     varrer(caminho, { profundidade: 3, limite: 300 }),
-    projetoExiste(projeto).then((existe) => (existe ? lerConferencia(projeto) : null)),
+    existe.then((sim) => (sim ? lerConferencia(projeto) : null)),
+    existe.then((sim) => (sim ? lerRevisaoRegistrada(projeto) : null)),
   ]);
   let mtime = st.mtimeMs;
   for (const a of arquivos) if (a.mtime > mtime) mtime = a.mtime;
-  return { slug: nome, caminho, mtime, arquivos, contagem: contar(arquivos), conferencia, partes: await partesDaEntrega(arquivos) };
+  return {
+    slug: nome,
+    caminho,
+    mtime,
+    arquivos,
+    contagem: contar(arquivos),
+    conferencia,
+    revisao,
+    partes: await partesDaEntrega(arquivos),
+  };
 }
 
 /** Every delivery of `RESULTADOS/`, newest first, with the loose files as "(raiz)". */

@@ -148,7 +148,7 @@ export async function lerConferencia(pastaDoProjeto: string): Promise<Conferenci
         .slice(0, 8)
     : [];
 
-  const review = await lerJson(join(pastaDoProjeto, 'review.json'));
+  const revisao = await lerRevisaoRegistrada(pastaDoProjeto);
 
   return {
     arquivo: escolhida.arquivo,
@@ -177,8 +177,14 @@ export async function lerConferencia(pastaDoProjeto: string): Promise<Conferenci
     achados: achadosValidos.slice(0, 12),
     achadosTotal: achadosValidos.length,
     naoMedido,
-    revisao: ehObjeto(review) ? revisaoDe(review) : null,
+    revisao,
   };
+}
+
+/** The project's review as the cards read it, with or without a measurement; null without one. */
+export async function lerRevisaoRegistrada(pastaDoProjeto: string): Promise<RevisaoRegistrada | null> {
+  const review = await lerJson(join(pastaDoProjeto, 'review.json'));
+  return ehObjeto(review) ? revisaoDe(review) : null;
 }
 
 /** The review file as stored, or null. */

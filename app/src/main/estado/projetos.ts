@@ -4,7 +4,7 @@ import { extname, join } from 'node:path';
 import type { ArquivoDoProjeto, DetalheDoProjeto, ResumoDoProjeto, TipoDeProjeto } from '../../comum/estado';
 import { guardarCaminho, validarSlug, type PastasDoKit } from '../pastas';
 import { COLACAO_SIMPLES, ehObjeto, erroDeArquivo, existe, lerJson, listarPasta, sumiu } from './comum';
-import { lerConferencia, lerRevisao } from './conferencia';
+import { arquivosDeConferencia, lerConferencia, lerRevisao } from './conferencia';
 
 export const TIPOS: Readonly<Record<TipoDeProjeto, string>> = Object.freeze({
   live: 'Live → YouTube',
@@ -66,6 +66,14 @@ async function arquivosDoTipo(pasta: string, extensoes: ReadonlySet<string>, lim
   }
 }
 
+/** A written report or a measurement the quality card can read. */
+async function temMedicao(pasta: string, nomes: readonly string[]): Promise<boolean> {
+  if (nomes.includes('VERIFY.md')) return true;
+  if (!nomes.includes('qa')) return false;
+  if (await existe(join(pasta, 'qa', 'VERIFY-AUTO.md'))) return true;
+  return (await arquivosDeConferencia(pasta)).length > 0;
+}
+
 async function aprovadoEm(pasta: string): Promise<boolean> {
   const r = await lerJson(join(pasta, 'review.json'));
   return ehObjeto(r) && r.approved === true;
@@ -79,9 +87,9 @@ export async function resumoDoProjeto(pastas: PastasDoKit, slug: string): Promis
     const tempos = await Promise.all(nomes.map((n) => lstat(join(pasta, n)).then((s) => s.mtimeMs, () => 0)));
     let mtime = st.mtimeMs;
     for (const t of tempos) if (t > mtime) mtime = t;
-    const [renders, verifyAuto, aprovado] = await Promise.all([
+    const [renders, medido, aprovado] = await Promise.all([
       arquivosDoTipo(join(pasta, 'renders'), VIDEOS, 20),
-      nomes.includes('VERIFY.md') ? Promise.resolve(true) : existe(join(pasta, 'qa', 'VERIFY-AUTO.md')),
+      temMedicao(pasta, nomes),
       aprovadoEm(pasta),
     ]);
     const tipo = tipoDoProjeto(slug, nomes);
@@ -95,7 +103,7 @@ export async function resumoDoProjeto(pastas: PastasDoKit, slug: string): Promis
       renders: renders.length,
       ultimoRender: renders[0] ?? null,
       temEstado: nomes.includes('CURRENT-STATE.md'),
-      temVerify: verifyAuto,
+      temVerify: medido,
       aprovado,
     };
   } catch {
