@@ -19,13 +19,13 @@ import {
   PaginaDaModelagem,
   PaginaDaPauta,
   PaginaDeAjustes,
-  PaginaDeEntregas,
   PaginaDeMaterial,
   PaginaDeProjetos,
   PaginaDoAssistente,
   PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
+import { PaginaDeEntregas } from './telas/entregas/PaginaDeEntregas';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 

@@ -45,10 +45,9 @@ export const PaginaDoAssistente = emPreparo('Assistente');
 export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDaModelagem = emPreparo('Modelagem');
 export const PaginaDeMaterial = emPreparo('Material');
-export const PaginaDeProjetos = emPreparo('Projetos');
-export const PaginaDeEntregas = emPreparo('Entregas');
 export const PaginaDaMarca = emPreparo('Minha marca');
 export const PaginaDeAjustes = emPreparo('Ajustes');
+export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDoProjeto = emPreparo('Projeto');
 
 export function TourGuiado(_props: { info: Record<string, unknown> }) {
