@@ -21,6 +21,18 @@ test('deliveries: both forms, both themes', async () => {
         await pagina.waitForTimeout(1500);
         const nome = `${simples ? 'simples' : 'dobras'}-${largura}`;
         await pagina.screenshot({ path: join(ARTEFATOS, `${nome}-escuro.png`) });
+        if (!simples && largura === 1440) {
+          await pagina.evaluate(() => (globalThis as unknown as { lumeoDeTeste: { ir(t: string, p?: unknown): void } }).lumeoDeTeste.ir('projetos'));
+          await pagina.waitForTimeout(1200);
+          await pagina.screenshot({ path: join(ARTEFATOS, `projetos-${largura}.png`) });
+          for (const slug of ['abertura-marca', 'live-30-10', 'recado-semana']) {
+            await pagina.evaluate((s) => (globalThis as unknown as { lumeoDeTeste: { ir(t: string, p?: unknown): void } }).lumeoDeTeste.ir('projeto', { slug: s }), slug);
+            await pagina.waitForTimeout(1200);
+            await pagina.screenshot({ path: join(ARTEFATOS, `projeto-${slug}-${largura}.png`) });
+          }
+          await pagina.evaluate(() => (globalThis as unknown as { lumeoDeTeste: { ir(t: string): void } }).lumeoDeTeste.ir('entregas'));
+          await pagina.waitForTimeout(800);
+        }
         if (!simples) {
           for (const dobra of ['video', 'identidade', 'arquivos', 'carrossel', 'pagina']) {
             const alvo = pagina.locator(`[data-dobra="${dobra}"]`);

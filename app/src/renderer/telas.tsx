@@ -20,11 +20,11 @@ import {
   PaginaDaPauta,
   PaginaDeAjustes,
   PaginaDeMaterial,
-  PaginaDeProjetos,
   PaginaDoAssistente,
-  PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
+import { PaginaDeProjetos } from './telas/projetos/PaginaDeProjetos';
+import { PaginaDoProjeto } from './telas/projetos/PaginaDoProjeto';
 import { PaginaDeEntregas } from './telas/entregas/PaginaDeEntregas';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';

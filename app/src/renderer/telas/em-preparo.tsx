@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
-import { imagemFormatoOpiniao, imagemMapaCentro, imagemMapaPublicar, imagemMapaVideo } from '../imagens';
+import { imagemFormatoOpiniao, imagemMapaCentro, imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
 
@@ -28,7 +28,6 @@ const ARTE: Record<string, string> = {
   Início: imagemMapaVideo,
   Assistente: imagemMapaCentro,
   'Pauta do dia': imagemFormatoOpiniao,
-  Entregas: imagemMapaPublicar,
   Ajustes: imagemMapaCentro,
 };
 
@@ -47,8 +46,6 @@ export const PaginaDaModelagem = emPreparo('Modelagem');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDaMarca = emPreparo('Minha marca');
 export const PaginaDeAjustes = emPreparo('Ajustes');
-export const PaginaDeProjetos = emPreparo('Projetos');
-export const PaginaDoProjeto = emPreparo('Projeto');
 
 export function TourGuiado(_props: { info: Record<string, unknown> }) {
   const [aberto, setAberto] = useState(false);
