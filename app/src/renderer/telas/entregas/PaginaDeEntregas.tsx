@@ -29,6 +29,7 @@ import { NumeroDaModelagem } from '../../visuais/widgets-da-dobra';
 import { DialogoPublicar } from '../assistente/DialogoPublicar';
 import { ConferenciaMedida } from './ConferenciaMedida';
 import {
+  atrasoNaEstante,
   capaDaPasta,
   contagemDasEntregas,
   dobraDoVideo,
@@ -365,7 +366,7 @@ export function EstanteDeEntregas({
               aberta={false}
               aoAbrir={() => aoEscolher(e.slug)}
               arquivos={e.arquivos.slice(0, 3).map((a) => ({ nome: a.rel, caminho: a.caminho, tipo: a.tipo }))}
-              atrasoEntrada={Math.min(i, 8) * 45}
+              atrasoEntrada={atrasoNaEstante(i)}
             />
             {c ? (
               c.ok ? (

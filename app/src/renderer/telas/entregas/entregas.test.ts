@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ArquivoDaPasta, ConferenciaDoProjeto, ResumoDaEntrega, ResumoDasPartes, ResumoDoProjeto } from '../../../comum/estado';
 import { canaisDaCor, contraste, corDoTextoSobre, formatarContraste } from './contraste';
 import {
+  atrasoNaEstante,
   capaDaPasta,
   caminhosDasPartes,
   contagemDasEntregas,
@@ -159,6 +160,10 @@ describe('textos da estante', () => {
     [{}, 'vazia'],
   ])('resumoDaPasta(%j) = %s', (contagem, texto) => {
     expect(resumoDaPasta(contagem)).toBe(texto);
+  });
+
+  it('a estante entra de 45 em 45 ms até a nona pasta', () => {
+    expect([0, 1, 2, 3, 4, 9].map(atrasoNaEstante)).toEqual([0, 45, 90, 135, 180, 360]);
   });
 
   it('capaDaPasta: o primeiro vídeo, senão a primeira imagem, senão nada', () => {

@@ -238,6 +238,9 @@ export function medicaoDaEntrega(entrega: ResumoDaEntrega): boolean {
   return entrega.arquivos.some((a) => a.tipo === 'video' && ehOArquivoMedido(c, a));
 }
 
+/** The shelf's entrance stagger: 45 ms a folder, the ninth and later together. */
+export const atrasoNaEstante = (indice: number) => Math.min(indice, 8) * 45;
+
 export const SEMANA_MS = 604_800_000;
 export const NOME_DO_RASCUNHO = 'rascunho-lumeo.mp4';
 
