@@ -53,6 +53,7 @@ import {
   PaginasDaEntrega,
   PartesDaEntrega,
   PranchaDaIdentidade,
+  TrilhoDaEntrega,
   VisorDeCarrossel,
   usarAbrirNoComputador,
 } from './partes';
@@ -238,6 +239,7 @@ export function EntregaSimples({
           <VisorDeTexto caminho={texto.caminho} />
         </Dialogo>
       ) : null}
+      <TrilhoDaEntrega entrega={entrega} />
       <div className="ent-uma-corpo">
         <div className="ent-uma-video">
           {video ? (
