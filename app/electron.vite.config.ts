@@ -45,6 +45,10 @@ export default defineConfig({
     build: {
       // The page's script is parsed before the frame can paint: ship it minified.
       minify: true,
+      // Lightning CSS, Vite's default CSS minifier, folds a standard declaration and its
+      // -webkit- twin into whichever comes last, so a rule that names both lost the standard
+      // backdrop-filter and Chromium drew no glass. esbuild keeps both as written.
+      cssMinify: 'esbuild',
       outDir: resolve(raiz, 'out/renderer'),
       rollupOptions: {
         input: { index: resolve(raiz, 'src/renderer/index.html') },

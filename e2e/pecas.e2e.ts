@@ -3,9 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { abrirApp, RAIZ, type AppAberto } from './ajudantes';
+import { construirVitrine } from './vitrine/construir';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 mkdirSync(ARTEFATOS, { recursive: true });
@@ -185,14 +184,7 @@ test.describe('baralho, roda e pasta de vidro', () => {
 
   test.beforeAll(async () => {
     pasta = mkdtempSync(join(tmpdir(), 'lumeo-vitrine-'));
-    await build({
-      root: join(RAIZ, 'e2e', 'vitrine'),
-      base: './',
-      logLevel: 'warn',
-      configFile: false,
-      plugins: [react()],
-      build: { outDir: pasta, emptyOutDir: true },
-    });
+    await construirVitrine(pasta);
     navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
   });
   test.afterAll(async () => {
@@ -202,7 +194,7 @@ test.describe('baralho, roda e pasta de vidro', () => {
 
   async function abrirVitrine(tema: 'claro' | 'escuro', reduzido = false) {
     const contexto = await navegador.newContext({
-      viewport: { width: 1280, height: 1500 },
+      viewport: { width: 1360, height: 1500 },
       reducedMotion: reduzido ? 'reduce' : 'no-preference',
     });
     const p = await contexto.newPage();

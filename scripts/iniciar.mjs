@@ -7,11 +7,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { copiarKitExemplo } from './kit-de-trabalho.mjs';
+import { exigirProgramas } from './programas-do-sistema.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pastaDoApp = join(raiz, 'app');
 const destino = join(raiz, '.kit-trabalho');
 const novo = process.argv.includes('--novo');
+
+// Chromium only matters when the stand-in shell opens the window.
+exigirProgramas({ comChromium: !binarioDoElectron() });
 
 const build = spawnSync('npm', ['run', 'build'], { cwd: raiz, stdio: 'inherit', shell: false });
 if (build.status !== 0) process.exit(build.status ?? 1);

@@ -35,7 +35,8 @@ function Vitrine() {
   ];
   return (
     <main style={{ padding: 32, display: 'grid', gap: 48 }}>
-      <section data-vitrine="leque" style={{ width: 1100 }}>
+      {/* 1284 px leaves the deck's table its 1100-px reference width inside its margins. */}
+      <section data-vitrine="leque" style={{ width: 'min(1284px, 100%)' }}>
         <h2 style={{ margin: '0 0 8px' }}>Seus vídeos prontos</h2>
         <LequeDeCartas cartas={cartas} />
       </section>

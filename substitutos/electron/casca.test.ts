@@ -1,32 +1,21 @@
-import { spawn } from 'node:child_process';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
+import { rodarApp } from './testes/rodar-app';
 
-const LANCADOR = path.join(__dirname, 'lancar.ts');
 const APP = path.join(__dirname, 'testes', 'app-minimo');
 
 function rodar(env: Record<string, string>): Promise<{ codigo: number | null; saida: string }> {
-  return new Promise((resolve) => {
-    const filho = spawn(process.execPath, ['--import', 'tsx', LANCADOR, APP], {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      windowsHide: true,
-    });
-    let saida = '';
-    filho.stdout.on('data', (d: Buffer) => (saida += d.toString()));
-    filho.stderr.on('data', (d: Buffer) => (saida += d.toString()));
-    const prazo = setTimeout(() => filho.kill('SIGKILL'), 40_000);
-    filho.on('exit', (codigo) => {
-      clearTimeout(prazo);
-      resolve({ codigo, saida });
-    });
-  });
+  return rodarApp(APP, { ...process.env, ...env });
 }
+
+const pastas: string[] = [];
+afterAll(() => Promise.all(pastas.map((p) => rm(p, { recursive: true, force: true }))));
 
 it('a small Electron app runs on the stand-in: IPC with the sender frame, events, a handled scheme, redirects and the close sequence', async () => {
   const dados = await mkdtemp(path.join(tmpdir(), 'app-minimo-'));
+  pastas.push(dados);
   const { codigo, saida } = await rodar({ APP_MINIMO_DADOS: dados });
   expect(codigo, saida).toBe(0);
   const linha = saida.split('\n').find((l) => l.startsWith('{'));

@@ -1,7 +1,8 @@
 /**
  * `BrowserWindow` and its `webContents`: each window is one Chromium page of the shared
  * profile. Bounds, title-bar overlay and background are kept as the app set them and
- * recorded; the page's viewport follows the window's size.
+ * recorded; the window (with a display) or the page's viewport (without) follows the bounds,
+ * and the window's title follows the page's.
  */
 import { EventEmitter } from 'node:events';
 import { resolve } from 'node:path';
@@ -19,6 +20,7 @@ import type {
 import type { Page } from 'playwright-core';
 import { codificar, NOMES } from './pagina/codec';
 import { casca, contexto, eventoEvitavel, type JanelaInterna } from './estado';
+import { aplicarLimites, ehPaginaInicial, novaPagina } from './navegador';
 import { scriptDaPagina } from './preload';
 import { registrar } from './registro';
 import { areaDeTrabalhoPara } from './sistema';
@@ -255,26 +257,65 @@ export class BrowserWindowSubstituto extends EventEmitter implements Pick<Browse
 
   private async abrirPagina(): Promise<Page> {
     const ctx = contexto();
-    const livre = ctx.pages().find((p) => p.url() === 'about:blank' && !casca.janelas.some((j) => j.pagina === p));
-    const pagina = livre ?? (await ctx.newPage());
+    const livre = ctx.pages().find((p) => ehPaginaInicial(p.url()) && !casca.janelas.some((j) => j.pagina === p));
+    const pagina = livre ?? (await novaPagina(ctx));
     this.pagina = pagina;
     pagina.on('close', () => this.aoFecharPagina());
     const prefs = this.opcoes.webPreferences ?? {};
     if (prefs.preload) {
       await pagina.addInitScript({ content: scriptDaPagina(prefs.preload, prefs.additionalArguments ?? []) });
     }
-    await pagina.setViewportSize(this.tamanhoDaVista());
+    await this.seguirTitulo(pagina);
+    await aplicarLimites(pagina, this.getBounds(), this.minimizada);
     if (this.destruida) await pagina.close().catch(() => undefined);
     return pagina;
   }
 
-  private tamanhoDaVista(): { width: number; height: number } {
-    const b = this.getBounds();
-    return { width: Math.max(1, b.width), height: Math.max(1, b.height) };
-  }
+  /** Applies the bounds in the order the app set them; a window closing meanwhile is no fault. */
+  private geometria: Promise<void> = Promise.resolve();
 
   private ajustarVista(): void {
-    void this.pronta.then((p) => p.setViewportSize(this.tamanhoDaVista())).catch(() => undefined);
+    this.geometria = this.geometria
+      .then(() => this.pronta)
+      .then((p) => aplicarLimites(p, this.getBounds(), this.minimizada))
+      .catch(() => undefined);
+  }
+
+  /** As in Electron, the page's title becomes the window's unless `page-title-updated` is prevented. */
+  private async seguirTitulo(pagina: Page): Promise<void> {
+    const nome = `__cascaTitulo${this.id}`;
+    await pagina.exposeBinding(nome, (fonte, titulo: unknown) => {
+      if (fonte.frame !== pagina.mainFrame() || typeof titulo !== 'string') return;
+      this.tituloDaPagina(titulo);
+    });
+    await pagina.addInitScript({
+      content: `(() => {
+  if (globalThis.top !== globalThis) return;
+  const avisar = globalThis[${JSON.stringify(nome)}];
+  let ultimo = null;
+  const ver = () => {
+    const t = document.title;
+    if (t && t !== ultimo) { ultimo = t; avisar(t); }
+  };
+  // Only the title element and its head are watched, so a busy page costs nothing here.
+  const observar = () => {
+    ver();
+    const cabeca = document.head;
+    if (!cabeca) return;
+    const o = new MutationObserver(ver);
+    o.observe(cabeca, { childList: true, subtree: true, characterData: true });
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', observar, { once: true });
+  else observar();
+})();`,
+    });
+  }
+
+  private tituloDaPagina(titulo: string): void {
+    if (titulo === this.titulo) return;
+    const evento = eventoEvitavel();
+    this.emit('page-title-updated', evento, titulo, true);
+    if (!evento.defaultPrevented) this.titulo = titulo;
   }
 
   /** @internal */
@@ -316,7 +357,10 @@ export class BrowserWindowSubstituto extends EventEmitter implements Pick<Browse
 
   show(): void {
     this.visivel = true;
-    this.minimizada = false;
+    if (this.minimizada) {
+      this.minimizada = false;
+      this.ajustarVista();
+    }
     this.focar();
     this.emit('show');
   }
@@ -423,6 +467,7 @@ export class BrowserWindowSubstituto extends EventEmitter implements Pick<Browse
 
   minimize(): void {
     this.minimizada = true;
+    this.ajustarVista();
     this.blur();
     registrar('minimizar', { janela: this.id });
     this.emit('minimize');
@@ -431,6 +476,7 @@ export class BrowserWindowSubstituto extends EventEmitter implements Pick<Browse
   restore(): void {
     if (!this.minimizada) return;
     this.minimizada = false;
+    this.ajustarVista();
     registrar('restaurar', { janela: this.id });
     this.emit('restore');
   }

@@ -17,7 +17,17 @@ import { registrar } from './registro';
 
 // --- screen ------------------------------------------------------------------------------------
 
-/** Work areas of the displays, primary first; a test sets them with `CASCA_TELAS` (JSON list of rectangles). */
+let areaDaTela: Rectangle | null = null;
+
+/** The real screen's work area, when Chromium has a display to read it from. */
+export function definirAreaDaTela(area: Rectangle | null): void {
+  areaDaTela = area ? { ...area } : null;
+}
+
+/**
+ * Work areas of the displays, primary first; a test sets them with `CASCA_TELAS` (JSON list of
+ * rectangles). Otherwise the real screen when there is one, else a 1920 × 1040 area.
+ */
 export function areasDasTelas(env: NodeJS.ProcessEnv = process.env): Rectangle[] {
   const texto = env.CASCA_TELAS;
   if (texto) {
@@ -28,7 +38,7 @@ export function areasDasTelas(env: NodeJS.ProcessEnv = process.env): Rectangle[]
       // a bad value falls back to the default display
     }
   }
-  return [{ x: 0, y: 0, width: 1920, height: 1040 }];
+  return [areaDaTela ? { ...areaDaTela } : { x: 0, y: 0, width: 1920, height: 1040 }];
 }
 
 function comoTela(area: Rectangle, indice: number): Display {

@@ -64,6 +64,7 @@ declare module './canais' {
     'arquivo:texto': { pedido: { caminho: string }; resposta: string };
     'arquivo:fonte': { pedido: { caminho: string }; resposta: Uint8Array };
     'arquivo:abrir': { pedido: { caminho: string }; resposta: true };
+    'suporte:abrir': { pedido: undefined; resposta: true };
     'arquivo:mostrar': { pedido: { caminho: string }; resposta: true };
     'arquivo:anexar': { pedido: { caminhos: string[] }; resposta: ArquivoAnexado[] };
     'area:copiar': { pedido: { texto: string }; resposta: true };

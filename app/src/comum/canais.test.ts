@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CANAIS_DA_PONTE, CHAMADAS, EVENTOS, MENSAGEM_DE_ARRASTE, ehChamada, ehEvento } from './canais';
 
 describe('listas da ponte', () => {
-  it('tem 61 canais de pedido, sem repetição', () => {
-    expect(CHAMADAS).toHaveLength(61);
-    expect(new Set(CHAMADAS).size).toBe(61);
+  it('tem 62 canais de pedido, sem repetição', () => {
+    expect(CHAMADAS).toHaveLength(62);
+    expect(new Set(CHAMADAS).size).toBe(62);
   });
 
   it('deixa de fora os canais que só a ponte envia', () => {

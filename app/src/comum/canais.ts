@@ -40,6 +40,7 @@ export const CHAMADAS = Object.freeze([
   'arquivo:texto',
   'arquivo:fonte',
   'arquivo:abrir',
+  'suporte:abrir',
   'arquivo:mostrar',
   'marca:ler',
   'marca:identidades',

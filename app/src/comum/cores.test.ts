@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { CHAVES_DE_COR, PAPEIS, comLuz, derivarCores, hexLimpo } from './cores';
+import {
+  CHAVES_DE_COR,
+  PAPEIS,
+  canaisDaCor,
+  canalLinear,
+  comLuz,
+  contraste,
+  corDoTextoSobre,
+  derivarCores,
+  formatarContraste,
+  hexLimpo,
+  luminancia,
+} from './cores';
 
 describe('derivarCores', () => {
   // principal, acento → bronzeLight, bronzeDark, ember2, ruby
@@ -67,5 +79,71 @@ describe('hexLimpo', () => {
     ['', null],
   ])('%s → %s', (entrada, saida) => {
     expect(hexLimpo(entrada)).toBe(saida);
+  });
+});
+
+describe('contraste', () => {
+  it.each([
+    ['#abc', [170, 187, 204]],
+    [' ABC ', [170, 187, 204]],
+    ['a1b2c3', [161, 178, 195]],
+    ['#A1B2C3', [161, 178, 195]],
+    ['#abcd', null],
+    ['rgb(0,0,0)', null],
+    [42, null],
+  ])('canaisDaCor(%j) → %j', (entrada, canais) => {
+    expect(canaisDaCor(entrada)).toEqual(canais);
+  });
+
+  it('o canal linear troca de fórmula em 0,03928', () => {
+    expect(canalLinear(10)).toBeCloseTo(10 / 255 / 12.92, 10);
+    expect(canalLinear(11)).toBeCloseTo(((11 / 255 + 0.055) / 1.055) ** 2.4, 10);
+    expect(canalLinear(255)).toBe(1);
+  });
+
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#000', '#fff', 21],
+    ['#777777', '#FFFFFF', 4.48],
+    ['#767676', '#FFFFFF', 4.54],
+    ['#E8693A', '#1A0F08', 5.84],
+    ['#123456', '#123456', 1],
+  ])('%s sobre %s → %d:1', (a, b, razao) => {
+    expect(contraste(a, b)).toBeCloseTo(razao, 2);
+    expect(contraste(b, a)).toBeCloseTo(razao, 2);
+  });
+
+  it('sem cor não há contraste', () => {
+    expect(contraste('#FFF', 'branco')).toBeNull();
+    expect(luminancia('nada')).toBeNull();
+  });
+
+  it.each([
+    ['#FFD700', '#000000'],
+    ['#000000', '#FFFFFF'],
+    ['#1A0F08', '#FFFFFF'],
+    ['#FFFFFF', '#000000'],
+  ])('tinta sobre %s: %s', (cor, tinta) => {
+    expect(corDoTextoSobre(cor)).toBe(tinta);
+  });
+
+  it('na fronteira entre as duas tintas, o empate fica com o branco', () => {
+    // Greys from black up: white ink as long as white contrasts at least as much as black.
+    const cinza = (c: number) => '#' + c.toString(16).padStart(2, '0').repeat(3);
+    const ultimoBranco = Array.from({ length: 256 }, (_, c) => c).filter((c) => corDoTextoSobre(cinza(c)) === '#FFFFFF').at(-1)!;
+    expect(contraste(cinza(ultimoBranco), '#FFFFFF')).toBeGreaterThanOrEqual(contraste(cinza(ultimoBranco), '#000000')!);
+    expect(contraste(cinza(ultimoBranco + 1), '#FFFFFF')).toBeLessThan(contraste(cinza(ultimoBranco + 1), '#000000')!);
+    expect(corDoTextoSobre(cinza(ultimoBranco + 1))).toBe('#000000');
+  });
+
+  it.each([
+    [4.5, '4,5:1'],
+    [21, '21,0:1'],
+    [4.449, '4,4:1'],
+    [1, '1,0:1'],
+    [null, '—'],
+    [Number.NaN, '—'],
+  ])('formatarContraste(%s) → %s', (razao, texto) => {
+    expect(formatarContraste(razao)).toBe(texto);
   });
 });

@@ -127,3 +127,47 @@ export function derivarCores({ principal, acento }: CoresDaMarca): CoresDerivada
     ruby: comLuz(acento, -0.12),
   };
 }
+
+// Contrast after WCAG 2: the brand screens measure the person's colours with these, and the
+// page's own theme is checked with them.
+
+/** The three channels 0–255 of "#abc" or "#aabbcc" ("#" optional, blanks trimmed), or null. */
+export function canaisDaCor(valor: unknown): [number, number, number] | null {
+  const hex = hexLimpo(valor);
+  if (hex === null) return null;
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+export function canalLinear(c: number): number {
+  const v = c / 255;
+  return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of a colour given as channels or as a colour text; null when it is none. */
+export function luminancia(cor: readonly [number, number, number] | string): number | null {
+  const canais = typeof cor === 'string' ? canaisDaCor(cor) : cor;
+  if (canais === null) return null;
+  const [r, g, b] = canais.map(canalLinear) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two colours (1 to 21), or null when either is not a colour. */
+export function contraste(a: readonly [number, number, number] | string, b: readonly [number, number, number] | string): number | null {
+  const la = luminancia(a);
+  const lb = luminancia(b);
+  if (la === null || lb === null) return null;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** White ink when white contrasts with the colour at least as much as black does, else black. */
+export function corDoTextoSobre(cor: string): '#FFFFFF' | '#000000' {
+  return (contraste(cor, '#FFFFFF') ?? 0) >= (contraste(cor, '#000000') ?? 0) ? '#FFFFFF' : '#000000';
+}
+
+const umaCasa = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/** "4,5:1", or "—" for no value. */
+export function formatarContraste(razao: number | null | undefined): string {
+  return typeof razao === 'number' && Number.isFinite(razao) ? `${umaCasa.format(razao)}:1` : '—';
+}

@@ -103,3 +103,20 @@ declare module './canais' {
     'tarefa:evento': EventoDeTarefa;
   }
 }
+
+/**
+ * The allow-list's tasks that use a paid service, with how the settings page names each one.
+ * The allow-list takes its `pago` flags from here, so the two never disagree.
+ */
+export const TAREFAS_PAGAS: Readonly<Record<string, string>> = Object.freeze({
+  'pauta-montar': 'preparar a pauta da marca',
+  'pauta-reescrever': 'o roteiro da pauta em outro tamanho',
+  'pauta-gravar': 'o “Gravar esta” da pauta',
+  'modelagem-modelar': 'a modelagem de um vídeo pelo link',
+  'modelagem-transcrever': 'completar a leitura de um modelo',
+  'modelagem-reler': 'ler um modelo de novo',
+});
+
+export function ehTarefaPaga(id: string): boolean {
+  return Object.hasOwn(TAREFAS_PAGAS, id);
+}

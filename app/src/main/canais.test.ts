@@ -181,7 +181,7 @@ async function montarCanais(opcoes: { pacote?: PacoteDoKit | null; roteirizado?:
     reabrir,
   } as unknown as Hospedeiro;
   const colab = {
-    shell: { openPath: vi.fn(async () => ''), showItemInFolder: vi.fn() },
+    shell: { openPath: vi.fn(async () => ''), showItemInFolder: vi.fn(), openExternal: vi.fn(async () => undefined) },
     clipboard: { writeText: vi.fn(async () => undefined) },
     confirmar: vi.fn(async () => null),
     plataforma: 'linux',
@@ -317,6 +317,28 @@ describe('file channels', () => {
 });
 
 describe('application channels', () => {
+  it.each([
+    ['an https address', { url: 'https://ajuda.exemplo.com.br/lumeo', email: 'oi@exemplo.com' }, 'https://ajuda.exemplo.com.br/lumeo'],
+    ['an address with credentials falls to the e-mail', { url: 'https://eu:senha@exemplo.com/', email: 'oi@exemplo.com' }, 'mailto:oi@exemplo.com'],
+    ['an http address falls to the e-mail', { url: 'http://exemplo.com/', email: 'oi@exemplo.com' }, 'mailto:oi@exemplo.com'],
+    ['an address with blanks falls to the e-mail', { url: 'https://exemplo.com/a b', email: 'oi@exemplo.com' }, 'mailto:oi@exemplo.com'],
+    ['an e-mail only', { email: 'suporte@exemplo.com' }, 'mailto:suporte@exemplo.com'],
+  ])('suporte:abrir opens the package contact: %s', async (_nome, suporte, endereco) => {
+    const m = await montarCanais({ pacote: { perfil: 'kit-escola', suporte } });
+    expect(await m.chamar('suporte:abrir')).toEqual({ ok: true, dados: true });
+    expect(m.colab.shell.openExternal).toHaveBeenCalledWith(endereco);
+  });
+
+  it.each([
+    ['no package', null],
+    ['no contact', { perfil: 'kit-escola', suporte: null }],
+    ['a javascript address and an e-mail with extras', { perfil: 'x', suporte: { url: 'javascript:alert(1)', email: 'a@b.com?cc=c@d.com' } }],
+  ])('suporte:abrir refuses %s and opens nothing', async (_nome, pacote) => {
+    const m = await montarCanais({ pacote: pacote as PacoteDoKit | null });
+    expect(await m.chamar('suporte:abrir')).toEqual({ ok: false, erro: 'Este pacote não tem um contato de suporte que o app possa abrir.' });
+    expect(m.colab.shell.openExternal).not.toHaveBeenCalled();
+  });
+
   it('area:copiar copies the first 5,000 characters; nothing copies the empty text', async () => {
     const m = await montarCanais();
     expect(await m.chamar('area:copiar', { texto: 'x'.repeat(6000) })).toEqual({ ok: true, dados: true });

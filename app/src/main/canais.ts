@@ -120,6 +120,27 @@ export function resumoDoPacote(pacote: PacoteDoKit | null): ResumoDoPacote | nul
   };
 }
 
+const EMAIL_SIMPLES = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]+$/;
+
+/**
+ * Where "Abrir suporte" goes: the package's own https address (no credentials, no blanks), else
+ * a new e-mail to a plain address. The page names no address: only the package record does.
+ */
+export function enderecoDoSuporte(suporte: ResumoDoPacote['suporte'] | undefined): string {
+  const url = suporte?.url;
+  if (url && !/\s/.test(url)) {
+    try {
+      const u = new URL(url);
+      if (u.protocol === 'https:' && !u.username && !u.password && u.hostname) return u.href;
+    } catch {
+      // not an address: try the e-mail
+    }
+  }
+  const email = suporte?.email;
+  if (email && EMAIL_SIMPLES.test(email)) return `mailto:${email}`;
+  throw new Error('Este pacote não tem um contato de suporte que o app possa abrir.');
+}
+
 /** A folder as the path guard resolves it (links followed), so the page compares like with like; as given when missing. */
 async function real(pasta: string): Promise<string> {
   return realpath(pasta).catch(() => pasta);
@@ -149,7 +170,11 @@ export const LIMITE_DA_COPIA = 5_000;
 const FONTES = /\.(ttf|otf|woff2?)$/i;
 
 export interface Colaboradores {
-  shell: { openPath(caminho: string): Promise<string>; showItemInFolder(caminho: string): void };
+  shell: {
+    openPath(caminho: string): Promise<string>;
+    showItemInFolder(caminho: string): void;
+    openExternal(endereco: string): Promise<void>;
+  };
   clipboard: { writeText(texto: string): Promise<void> | void };
   /** The update confirmation of the installation subsystem: the accepted version or null. */
   confirmar(a: { kit: string; programa: string | null }): Promise<unknown>;
@@ -212,6 +237,11 @@ export function registrar(h: Hospedeiro, colaboradores: Colaboradores): void {
   h.lidar('kit:info', async () => {
     await confirmarUmaVez();
     return infoDoKit(h, colaboradores.plataforma, colaboradores.env);
+  });
+
+  h.lidar('suporte:abrir', async (): Promise<true> => {
+    await shell.openExternal(enderecoDoSuporte(resumoDoPacote(h.PACOTE)?.suporte));
+    return true;
   });
 
   h.lidar('app:movimento', () => ({ atual: h.MOVIMENTO, opcoes: [...MOVIMENTOS] }));

@@ -118,7 +118,7 @@ beforeAll(async () => {
   const Notification = Object.assign(class { show(): void {} }, { isSupported: () => false });
   prepararTarefas(h, { Notification }, { node: process.execPath });
   registrar(h, {
-    shell: { openPath: async () => '', showItemInFolder: () => undefined },
+    shell: { openPath: async () => '', showItemInFolder: () => undefined, openExternal: async () => undefined },
     clipboard: { writeText: () => undefined },
     confirmar: async () => null,
     plataforma: 'linux',
@@ -242,8 +242,8 @@ function conferir(canal: string, campo: string, classe: string, r: RespostaDoCan
 describe('every channel answers malformed requests with a clear Portuguese sentence', () => {
   const canais: string[] = [...CHAMADAS, ...CANAIS_DA_PONTE];
 
-  it('covers the 63 channels', () => {
-    expect(canais).toHaveLength(63);
+  it('covers the 64 channels', () => {
+    expect(canais).toHaveLength(64);
   });
 
   it.each(canais)('%s', async (canal) => {

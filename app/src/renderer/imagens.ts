@@ -4,6 +4,9 @@ import mapaCentro from './imagens/mapa-centro.webp';
 import mapaPublicar from './imagens/mapa-publicar.webp';
 import mapaConectar from './imagens/mapa-conectar.webp';
 import formatoOpiniao from './imagens/fmt-opiniao.webp';
+import formatoVertical from './imagens/fmt-vertical.webp';
+import formatoHorizontal from './imagens/fmt-horizontal.webp';
+import formatoDevocional from './imagens/fmt-devocional.webp';
 import emblema from '../../build/emblema-128.png';
 
 export const imagemMapaVideo: string = mapaVideo;
@@ -11,4 +14,7 @@ export const imagemMapaCentro: string = mapaCentro;
 export const imagemMapaPublicar: string = mapaPublicar;
 export const imagemMapaConectar: string = mapaConectar;
 export const imagemFormatoOpiniao: string = formatoOpiniao;
+export const imagemFormatoVertical: string = formatoVertical;
+export const imagemFormatoHorizontal: string = formatoHorizontal;
+export const imagemFormatoDevocional: string = formatoDevocional;
 export const imagemDoEmblema: string = emblema;

@@ -145,6 +145,12 @@ export function limitarPpm(valor: unknown, padrao = 150): number {
   return Number.isFinite(n) && n > 0 ? Math.min(400, Math.max(60, n)) : padrao;
 }
 
+/** How long a number of words takes to say at a rate; a missing count counts as none. */
+export function segundosDeFala(palavras: unknown, ppm: unknown = 150): number {
+  const n = Number(palavras);
+  return Math.round(((Number.isFinite(n) ? n : 0) / limitarPpm(ppm)) * 60);
+}
+
 function limitarPalavras(valor: unknown): number {
   const n = Math.round(Number(valor));
   if (!n || Number.isNaN(n)) return MINIMO_DE_PALAVRAS;

@@ -62,7 +62,7 @@ describe('uma atualização de ponta a ponta', () => {
     registrarCanaisDaAtualizacao(h);
     let confirmacoes = 0;
     registrarCanaisDoApp(h, {
-      shell: { openPath: async () => '', showItemInFolder: () => undefined },
+      shell: { openPath: async () => '', showItemInFolder: () => undefined, openExternal: async () => undefined },
       clipboard: { writeText: () => undefined },
       confirmar: async () => (confirmacoes++, confirmarNoArranque(h)),
       plataforma: 'linux',

@@ -9,6 +9,7 @@
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { CONTEXTO, contextoValido } from '../../comum/contexto';
+import { ehTarefaPaga } from '../../comum/tarefas';
 import { exigirArquivoPermitido, guardarCaminho, raizesPermitidas, validarSlug, type PastasDoKit } from '../pastas';
 import { ID_PESSOAL, PAINEL_PADRAO } from '../marca/perfil-pessoal';
 import { ehArquivo, ehPasta } from '../valores';
@@ -199,10 +200,8 @@ function ferramenta(rotulo: string, args: string[]): EntradaDeTarefa {
   return { rotulo, montar: () => ({ script: FERRAMENTA_DE_VIDEO, args: [...args] }) };
 }
 
-function fixo(rotulo: string, script: string, args: string[], pago = false): EntradaDeTarefa {
-  const e: EntradaDeTarefa = { rotulo, montar: () => ({ script, args: [...args] }) };
-  if (pago) e.pago = true;
-  return e;
+function fixo(rotulo: string, script: string, args: string[]): EntradaDeTarefa {
+  return { rotulo, montar: () => ({ script, args: [...args] }) };
 }
 
 const ENTRADAS: Record<string, EntradaDeTarefa> = {
@@ -286,7 +285,7 @@ const ENTRADAS: Record<string, EntradaDeTarefa> = {
       return { script: PAUTA, args: ['salvar-contexto', opcao('--dados', JSON.stringify(dados))] };
     },
   },
-  'pauta-montar': fixo('Preparar a pauta da sua marca (usa um serviço pago)', PAUTA, ['montar'], true),
+  'pauta-montar': fixo('Preparar a pauta da sua marca (usa um serviço pago)', PAUTA, ['montar']),
   'pauta-gravada': {
     rotulo: 'Marcar o roteiro como gravado',
     montar(_ctx, params) {
@@ -316,7 +315,6 @@ const ENTRADAS: Record<string, EntradaDeTarefa> = {
   'pauta-gravacoes': fixo('Ler o seu histórico de gravações', PAUTA, ['gravacoes']),
   'pauta-reescrever': {
     rotulo: 'Escrever o roteiro em outro tamanho (serviço de roteiros)',
-    pago: true,
     montar(_ctx, params) {
       const item = params.item;
       if (!inteiroSeguro(item) || item <= 0) falha('Roteiro inválido.');
@@ -329,7 +327,6 @@ const ENTRADAS: Record<string, EntradaDeTarefa> = {
   },
   'pauta-gravar': {
     rotulo: 'Escrever o roteiro de uma notícia ou de um viral dos painéis (serviço de roteiros)',
-    pago: true,
     montar(_ctx, params) {
       const dia = diaDe(params, false);
       const tamanho = presente(params.tamanho) ? [opcao('--tamanho', tamanhoDe(params))] : [];
@@ -342,12 +339,10 @@ const ENTRADAS: Record<string, EntradaDeTarefa> = {
   },
   'modelagem-modelar': {
     rotulo: 'Modelar um vídeo pelo link (serviço de modelagem)',
-    pago: true,
     montar: (_ctx, params) => ({ script: MODELAGEM, args: ['modelar', opcao('--url', linkDeVideo(params))] }),
   },
   'modelagem-transcrever': {
     rotulo: 'Transcrever neste computador e completar a leitura do modelo (serviço de modelagem)',
-    pago: true,
     async montar(ctx, params) {
       const slug = modeloDe(ctx, params);
       return { script: MODELAGEM, args: ['transcrever', opcao('--slug', slug), ...(await midiaLocal(ctx, params))] };
@@ -355,7 +350,6 @@ const ENTRADAS: Record<string, EntradaDeTarefa> = {
   },
   'modelagem-reler': {
     rotulo: 'Tentar de novo a leitura do modelo (serviço de modelagem)',
-    pago: true,
     montar: (ctx, params) => ({ script: MODELAGEM, args: ['reler', opcao('--slug', modeloDe(ctx, params))] }),
   },
   'modelagem-medir': {
@@ -397,7 +391,11 @@ if (ID_PESSOAL !== null) {
   ENTRADAS[`${ID_PESSOAL}-preparar`] = fixo('Preparar o motor das edições pessoais', `scripts/${ID_PESSOAL}/reel.mjs`, ['checar']);
 }
 
-for (const e of Object.values(ENTRADAS)) Object.freeze(e);
+// Whether an entry is paid comes from the one shared table the page also reads.
+for (const [id, e] of Object.entries(ENTRADAS)) {
+  if (ehTarefaPaga(id)) e.pago = true;
+  Object.freeze(e);
+}
 
 /** The frozen allow-list; a null prototype, so only its own ids are entries. */
 export const TAREFAS: Readonly<Record<string, EntradaDeTarefa>> = Object.freeze(

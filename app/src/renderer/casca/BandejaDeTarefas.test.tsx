@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { kitFalso } from '../testes/kit-falso';
 import { ProvedorDoApp, usarTarefas } from '../app/provedor';
-import { BandejaDeTarefas, contaComoPaga, fimDaTarefa } from './BandejaDeTarefas';
+import { BandejaDeTarefas, contaComoPaga, fimDaTarefa, semRaizDoKit } from './BandejaDeTarefas';
 
 const evento = (dados: Record<string, unknown>) => act(() => kitFalso.emitir('tarefa:evento', dados));
 const inicio = (tarefaId: string, rotulo = `Tarefa ${tarefaId}`, resto: Record<string, unknown> = {}) =>
@@ -10,10 +10,10 @@ const inicio = (tarefaId: string, rotulo = `Tarefa ${tarefaId}`, resto: Record<s
 const fim = (tarefaId: string, estado: string, ms: number | null = 100) =>
   evento({ tipo: 'fim', tarefaId, estado, codigo: estado === 'ok' ? 0 : 1, erro: estado === 'erro' ? 'Falhou.' : null, ms });
 
-function montar() {
+function montar(raiz?: string) {
   return render(
     <ProvedorDoApp>
-      <BandejaDeTarefas />
+      <BandejaDeTarefas raiz={raiz} />
     </ProvedorDoApp>,
   );
 }
@@ -122,5 +122,36 @@ describe('BandejaDeTarefas', () => {
     await act(async () => screen.getByRole('button', { name: 'Limpar concluídas' }).click());
     expect(document.querySelectorAll('.tarefas-painel article')).toHaveLength(1);
     expect(pilula()).toHaveTextContent('1 tarefa rodando');
+  });
+
+  it('reads lines as a person does: no JSON result, paths relative to the kit, the name whole', () => {
+    montar('/home/ana/LumeoTaliro');
+    const nome = 'Medir a qualidade do vídeo (verificar-video)';
+    inicio('t1', nome, { projeto: 'reel-praia' });
+    const linha = (tipo: string, texto: string, dados?: unknown) => evento({ tipo: 'linha', tarefaId: 't1', linha: { tipo, texto, dados, fluxo: 'stdout' } });
+    linha('etapa', 'Medindo /home/ana/LumeoTaliro/video-projects/reel-praia/final.mp4 (reels)');
+    for (let i = 0; i < 85; i += 1) linha('texto', `quadro ${i}`);
+    linha('json', '{"ok":true,"pasta":"/home/ana/LumeoTaliro/video-projects/reel-praia"}', { ok: true });
+    evento({ tipo: 'fim', tarefaId: 't1', estado: 'erro', codigo: 1, erro: 'Não achei /home/ana/LumeoTaliro/RESULTADOS/x.mp4', ms: 10 });
+    act(() => pilula().click());
+    const artigo = document.querySelector('.tarefas-painel article') as HTMLElement;
+    const linhas = Array.from(artigo.querySelectorAll('.registro .linha')).map((l) => l.textContent);
+    // The JSON line is not shown, so the last 80 shown are all lines a person reads.
+    expect(linhas).toHaveLength(80);
+    expect(linhas.at(-1)).toBe('quadro 84');
+    expect(artigo.textContent).not.toContain('"ok":true');
+    expect(artigo.querySelector('.erro-caixa')).toHaveTextContent(/^Não achei RESULTADOS\/x\.mp4$/);
+    expect(artigo.querySelector('.tarefa-nome')).toHaveAttribute('title', `${nome} · reel-praia`);
+  });
+
+  it.each([
+    ['/kit/video-projects/a.mp4 e /kit/RESULTADOS/b', '/kit', 'video-projects/a.mp4 e RESULTADOS/b'],
+    ['/kit/a', '/kit/', 'a'],
+    ['C:\\Users\\ana\\kit\\video-projects\\a.mp4', 'C:\\Users\\ana\\kit', 'video-projects\\a.mp4'],
+    ['C:/Users/ana/kit/a.mp4', 'C:\\Users\\ana\\kit', 'a.mp4'],
+    ['/kitten/a e /kit', '/kit', '/kitten/a e /kit'],
+    ['/kit/a', undefined, '/kit/a'],
+  ])('semRaizDoKit(%s, %s) → %s', (texto, raiz, saida) => {
+    expect(semRaizDoKit(texto, raiz)).toBe(saida);
   });
 });

@@ -4,6 +4,7 @@ import { Ban, CircleAlert, CircleCheck, LoaderCircle, X } from 'lucide-react';
 import { usarAvisos, usarTarefas } from '../app/provedor';
 import { mensagemDe } from '../tipos';
 import type { TarefaNaTela } from '../app/tarefas';
+import type { LinhaDeTarefa } from '../../comum/tarefas';
 import { Botao, BotaoDeParar, classes } from '../primitivos/controles';
 import { AvisoCancelado, RegistroDeLinhas } from '../primitivos/status';
 import { ENTRADA } from '../movimento';
@@ -32,8 +33,30 @@ function SinalDoEstado({ estado, tamanho = 15 }: { estado: TarefaNaTela['estado'
 
 const tituloDeParar = (t: TarefaNaTela) => `Parar: ${t.rotulo || 'a tarefa'}`;
 
-/** What the app's buttons ran on this computer: a pill at the bottom and a panel above it. */
-export function BandejaDeTarefas() {
+/** `texto` with every absolute path inside the kit written relative to it, in either slash. */
+export function semRaizDoKit(texto: string, raiz: string | undefined): string {
+  const base = raiz?.replace(/[\\/]+$/, '');
+  if (!base) return texto;
+  let saida = texto;
+  for (const forma of new Set([base, base.replace(/\\/g, '/'), base.replace(/\//g, '\\')])) {
+    saida = saida.split(forma + '/').join('').split(forma + '\\').join('');
+  }
+  return saida;
+}
+
+/**
+ * What the tray shows of a task's lines: a script's JSON result is for the screens (the task
+ * record keeps it), and paths read relative to the kit.
+ */
+export function linhasParaLer(linhas: readonly LinhaDeTarefa[], raiz: string | undefined): LinhaDeTarefa[] {
+  return linhas.filter((l) => l.tipo !== 'json').map((l) => ({ ...l, texto: semRaizDoKit(l.texto, raiz) }));
+}
+
+/**
+ * What the app's buttons ran on this computer: a pill at the bottom and a panel above it.
+ * `raiz` is the kit's folder, so that paths in the lines read as the person knows them.
+ */
+export function BandejaDeTarefas({ raiz }: { raiz?: string }) {
   const { tarefas, cancelar, limpar } = usarTarefas();
   const { avisar } = usarAvisos();
   const [aberta, setAberta] = useState(false);
@@ -76,41 +99,45 @@ export function BandejaDeTarefas() {
             </div>
             <p className="tarefas-nota">{NOTA_DA_BANDEJA}</p>
             <div className="tarefas-lista">
-              {tarefas.map((t) => (
-                <article key={t.tarefaId} className={classes('tarefa', t.estado)} data-tarefa={t.tarefaId}>
-                  <div className="tarefa-cab">
-                    <SinalDoEstado estado={t.estado} />
-                    <span className="tarefa-nome">
-                      {t.rotulo || t.id}
-                      {t.projeto ? <span className="tarefa-projeto"> · {t.projeto}</span> : null}
-                    </span>
-                    {t.estado === 'rodando' ? (
-                      <BotaoDeParar
-                        tamanho="pequeno"
-                        cancelando={Boolean(t.cancelando)}
-                        titulo={tituloDeParar(t)}
-                        aoCancelar={() => void cancelar(t.tarefaId)}
-                      />
-                    ) : (
-                      <span className="tarefa-fim">{fimDaTarefa(t)}</span>
-                    )}
-                  </div>
-                  {t.estado === 'rodando' ? (
-                    <div
-                      className={classes('progresso', t.progresso === undefined && 'indeterminado')}
-                      role="progressbar"
-                      aria-valuemin={0}
-                      aria-valuemax={100}
-                      aria-valuenow={t.progresso}
-                    >
-                      <span style={t.progresso === undefined ? undefined : { width: `${t.progresso}%` }} />
+              {tarefas.map((t) => {
+                const nome = t.rotulo || t.id;
+                const linhas = linhasParaLer(t.linhas, raiz).slice(-80);
+                return (
+                  <article key={t.tarefaId} className={classes('tarefa', t.estado)} data-tarefa={t.tarefaId}>
+                    <div className="tarefa-cab">
+                      <SinalDoEstado estado={t.estado} />
+                      <span className="tarefa-nome" title={t.projeto ? `${nome} · ${t.projeto}` : nome}>
+                        {nome}
+                        {t.projeto ? <span className="tarefa-projeto"> · {t.projeto}</span> : null}
+                      </span>
+                      {t.estado === 'rodando' ? (
+                        <BotaoDeParar
+                          tamanho="pequeno"
+                          cancelando={Boolean(t.cancelando)}
+                          titulo={tituloDeParar(t)}
+                          aoCancelar={() => void cancelar(t.tarefaId)}
+                        />
+                      ) : (
+                        <span className="tarefa-fim">{fimDaTarefa(t)}</span>
+                      )}
                     </div>
-                  ) : null}
-                  {t.estado === 'cancelada' ? <AvisoCancelado alvo="tarefa" pago={contaComoPaga(t)} /> : null}
-                  {t.linhas.length > 0 ? <RegistroDeLinhas linhas={t.linhas.slice(-80)} altura={140} /> : null}
-                  {t.erro ? <div className="erro-caixa">{t.erro}</div> : null}
-                </article>
-              ))}
+                    {t.estado === 'rodando' ? (
+                      <div
+                        className={classes('progresso', t.progresso === undefined && 'indeterminado')}
+                        role="progressbar"
+                        aria-valuemin={0}
+                        aria-valuemax={100}
+                        aria-valuenow={t.progresso}
+                      >
+                        <span style={t.progresso === undefined ? undefined : { width: `${t.progresso}%` }} />
+                      </div>
+                    ) : null}
+                    {t.estado === 'cancelada' ? <AvisoCancelado alvo="tarefa" pago={contaComoPaga(t)} /> : null}
+                    {linhas.length > 0 ? <RegistroDeLinhas linhas={linhas} altura={140} /> : null}
+                    {t.erro ? <div className="erro-caixa">{semRaizDoKit(t.erro, raiz)}</div> : null}
+                  </article>
+                );
+              })}
             </div>
           </motion.section>
         ) : null}

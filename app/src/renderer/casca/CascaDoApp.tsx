@@ -449,7 +449,7 @@ export function CascaDoApp() {
         guiaAberto={guiaAberto}
         aoFecharGuia={() => setGuiaAberto(false)}
       />
-      <BandejaDeTarefas />
+      <BandejaDeTarefas raiz={info?.kit} />
       <AvisosFlutuantes />
       {!modoTour && aberto ? <MapaInicial aoFechar={fecharMapa} noInicial={noInicial} /> : null}
       {modoTour ? <TourGuiado info={(info ?? {}) as Record<string, unknown>} /> : null}

@@ -3,6 +3,7 @@ import { Hammer } from 'lucide-react';
 import { imagemFormatoOpiniao, imagemMapaCentro, imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
+import { CartaoEditarVideo } from './inicio/CartaoEditarVideo';
 
 /** A screen whose real content is still being built: its title and one sentence. */
 export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: string; imagem?: string }) {
@@ -39,7 +40,15 @@ const emPreparo = (titulo: string) => {
   return Tela;
 };
 
-export const PaginaInicial = emPreparo('Início');
+/** Until the home page is built, the drop card stands on its placeholder (the tour points at it there). */
+export function PaginaInicial(_props: { params: Params }) {
+  return (
+    <div className="inicio-provisorio">
+      <TelaEmPreparo titulo="Início" imagem={ARTE.Início} />
+      <CartaoEditarVideo />
+    </div>
+  );
+}
 export const PaginaDoAssistente = emPreparo('Assistente');
 export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDaModelagem = emPreparo('Modelagem');
