@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { ArquivoDaPasta, ConferenciaDoProjeto, ResumoDaEntrega, ResumoDasPartes, ResumoDoProjeto } from '../../../comum/estado';
-import { canaisDaCor, contraste, corDoTextoSobre, formatarContraste } from './contraste';
 import {
   atrasoNaEstante,
   capaDaPasta,
@@ -250,33 +249,5 @@ describe('helpers das partes', () => {
     expect(textoInicial([{ nome: 'notas.txt' }, { nome: 'LEIA-ME.md' }])).toEqual({ nome: 'LEIA-ME.md' });
     expect(textoInicial([{ nome: 'notas.txt' }])).toEqual({ nome: 'notas.txt' });
     expect(textoInicial([])).toBeNull();
-  });
-});
-
-describe('contraste', () => {
-  it.each([
-    ['#000', '#FFF', '21,0:1'],
-    [' ffffff ', '#ffffff', '1,0:1'],
-    ['#FFD700', '#000000', '15,0:1'],
-    ['azul', '#000', '—'],
-  ])('contraste(%s, %s) = %s', (a, b, texto) => {
-    expect(formatarContraste(contraste(a, b))).toBe(texto);
-  });
-
-  it.each([
-    ['#FFD700', '#000000'],
-    ['#1A2B3C', '#FFFFFF'],
-    ['#757575', '#FFFFFF'],
-    ['#767676', '#000000'],
-    // No colour: both contrasts count alike, and a tie takes white.
-    ['não é cor', '#FFFFFF'],
-  ])('tinta sobre %s é %s', (cor, tinta) => {
-    expect(corDoTextoSobre(cor)).toBe(tinta);
-  });
-
-  it('lê #abc, #aabbcc, sem # e recusa o resto', () => {
-    expect(canaisDaCor('#abc')).toEqual([170, 187, 204]);
-    expect(canaisDaCor('AABBCC')).toEqual([170, 187, 204]);
-    expect(canaisDaCor('#abcd')).toBeNull();
   });
 });

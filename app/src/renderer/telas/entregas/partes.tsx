@@ -44,7 +44,7 @@ import { mensagemDe } from '../../tipos';
 import { FatoDaModelagem, NumeroDaModelagem } from '../../visuais/widgets-da-dobra';
 import { DialogoPublicar } from '../assistente/DialogoPublicar';
 import { ConferenciaMedida } from './ConferenciaMedida';
-import { contraste, corDoTextoSobre, formatarContraste } from './contraste';
+import { contraste, corDoTextoSobre, formatarContraste } from '../../../comum/cores';
 import {
   FECHO_DA_NOTA,
   caminhosDasPartes,
