@@ -12,6 +12,12 @@ async function ir(pagina: Page, tela: string, params?: Record<string, unknown>) 
   );
 }
 
+/** The part of a video element the test moves; the suite's types have no DOM. */
+interface Tocador {
+  muted: boolean;
+  currentTime: number;
+}
+
 const pedidos = (app: AppAberto, canal: string) => app.registro().filter((a) => a.tipo === 'pedido' && a.canal === canal);
 
 test('simple page: recado-semana with all its files, the approval in the trail, the measurement of another file', async () => {
@@ -34,6 +40,7 @@ test('simple page: recado-semana with all its files, the approval in the trail, 
     await expect(uma.locator('.conf')).toContainText('Medição de renders/final.mp4, outro arquivo do projeto');
   } finally {
     await app.fechar();
+    rmSync(app.kit, { recursive: true, force: true });
   }
 });
 
@@ -75,6 +82,9 @@ test('fold page: shelf, carousel, statics, identity, page, other files, notes, a
     await expect(pagina.getByText('#3B2416 copiado')).toBeVisible();
     await expect.poll(() => app.registro().filter((a) => a.tipo === 'area-de-transferencia').pop()?.texto).toBe('#3B2416');
     await expect(pagina.locator('.ent-logos button[title="logo-negativo.png"]')).toHaveAttribute('data-fundo', 'escuro');
+    // The kit's own font loads from its bytes under the page's CSP.
+    await expect(pagina.locator('.ent-tipo')).toHaveAttribute('data-fonte', 'carregada');
+    await expect(pagina.locator('.ent-tipo')).toContainText('Aurora Pixel');
 
     // A page opens with the system program.
     await estante.locator('[data-entrega="pagina-lancamento"]').getByRole('button', { name: /^Abrir / }).click();
@@ -88,11 +98,11 @@ test('fold page: shelf, carousel, statics, identity, page, other files, notes, a
     await expect(arquivos.locator('[data-texto]')).toHaveAttribute('data-texto', 'LEIA-ME.md');
 
     const video = pagina.locator('.ent-video-player video');
-    await video.evaluate((v: HTMLVideoElement) => {
+    await video.evaluate((v: Tocador) => {
       v.muted = true;
       v.currentTime = 1;
     });
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.9);
+    await expect.poll(() => video.evaluate((v: Tocador) => v.currentTime)).toBeGreaterThan(0.9);
     const nota = pagina.getByRole('textbox', { name: /Nota n/ });
     await nota.click();
     await expect(pagina.getByText(/^Nota no instante 0:01\.\d$/)).toBeVisible();
@@ -133,6 +143,7 @@ test('fold page: shelf, carousel, statics, identity, page, other files, notes, a
     await expect(dialogo).toHaveCount(0);
   } finally {
     await app.fechar();
+    rmSync(app.kit, { recursive: true, force: true });
     rmSync(fora, { recursive: true, force: true });
   }
 });

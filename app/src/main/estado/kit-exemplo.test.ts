@@ -59,7 +59,7 @@ describe('kit de exemplo', () => {
         ],
         paginas: [],
       },
-      { slug: 'identidade-aurora', tipo: 'identidade', contagem: { imagem: 5, outro: 2, texto: 1, pdf: 1 }, carrosseis: [], estaticos: [], paginas: [] },
+      { slug: 'identidade-aurora', tipo: 'identidade', contagem: { imagem: 5, outro: 3, texto: 1, pdf: 1 }, carrosseis: [], estaticos: [], paginas: [] },
       {
         slug: 'pagina-lancamento',
         tipo: 'pagina',
@@ -77,7 +77,9 @@ describe('kit de exemplo', () => {
     expect(cortes.conferencia).toBeNull();
     expect(cortes.revisao).toMatchObject({ aprovado: true, por: 'Marina', visual: 'ok', ouviu: 'caixa de som' });
     const identidade = entregas.find((e) => e.slug === 'identidade-aurora')!.partes.identidade!;
-    expect(identidade).toMatchObject({ marca: 'Café Aurora', logosTotal: 2, vetores: 2, tipos: [] });
+    expect(identidade).toMatchObject({ marca: 'Café Aurora', logosTotal: 2, vetores: 2 });
+    // The font is made at copy time.
+    expect(identidade.tipos.map((t) => [t.familia, t.arquivo.rel])).toEqual([['Aurora Pixel', 'fontes/AuroraPixel-Regular.ttf']]);
     expect(identidade.cores).toEqual([
       { nome: 'primaria', hex: '#3B2416', uso: null },
       { nome: 'Creme', hex: '#F4E9DA', uso: 'fundos' },
