@@ -106,7 +106,7 @@ test('project detail: a live on its steps, the reel progress, Studio, preflight,
     await expect(pagina.locator('[data-projeto="abertura-marca"]')).toContainText('QA');
 
     // "Para revisar" of the simple page leaves the draft out.
-    await pagina.evaluate(() => localStorage.setItem('lumeo:modo-simples', 'true'));
+    await pagina.evaluate(() => (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } }).localStorage.setItem('lumeo:modo-simples', 'true'));
     await ir(pagina, 'entregas');
     await expect(pagina.locator('.ent-revisar [data-projeto="recado-semana"]')).toBeVisible();
     await expect(pagina.locator('.ent-revisar [data-projeto="abertura-marca"]')).toHaveCount(0);
