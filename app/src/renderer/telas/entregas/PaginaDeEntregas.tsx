@@ -4,10 +4,11 @@ import { MotionConfig } from 'motion/react';
 import { FileText, Film, FolderOpen, Image as IconeDeImagem, Music, Send } from 'lucide-react';
 import type { ArquivoDaPasta, ResumoDaEntrega } from '../../../comum/estado';
 import { usarConversa, usarNavegacao, type Params } from '../../app/provedor';
-import { usarDadosDoKit, usarEnderecosDeMidia, type EntradaDeMidia } from '../../dados';
+import { usarDadosDoKit, usarEnderecosDeMidia, usarMiniatura, usarUrlDoArquivo, type EntradaDeMidia } from '../../dados';
 import { formatarBytes, tempoRelativo, tituloDoNome } from '../../formatos';
 import { imagemMapaVideo } from '../../imagens';
 import { ComoUsarEstaTela } from '../../pecas/guia';
+import { usarPerto } from '../../perto';
 import { usarModoSimples, usarTema } from '../../preferencias';
 import {
   Botao,
@@ -337,6 +338,61 @@ export function ParaRevisar() {
   );
 }
 
+function PastaNaEstante({
+  e,
+  i,
+  atual,
+  tema,
+  aoEscolher,
+}: {
+  e: ResumoDaEntrega;
+  i: number;
+  atual: boolean;
+  tema: ReturnType<typeof usarTema>[0];
+  aoEscolher: (slug: string) => void;
+}) {
+  // A shelf of hundreds of folders builds (and asks for covers of) only those near the view.
+  const [ref, perto] = usarPerto<HTMLLIElement>();
+  const capa = capaDaPasta(e);
+  const daImagem = usarUrlDoArquivo(perto && capa?.imagem ? capa.caminho : null);
+  const doVideo = usarMiniatura(perto && capa && !capa.imagem ? capa.caminho : null);
+  const c = e.conferencia;
+  const n = c?.falhas.length ?? 0;
+  const alvo = medicaoDaEntrega(e) ? 'deste vídeo' : 'do projeto';
+  return (
+    <li ref={ref} data-entrega={e.slug} className={atual ? 'atual' : undefined} aria-current={atual ? 'true' : undefined}>
+      {perto ? (
+        <PastaDeVidro
+          rotulo={tituloDoNome(e.slug)}
+          meta={`${resumoDaPasta(e.contagem)} · ${tempoRelativo(e.mtime)}`}
+          tom={tema}
+          imagem={(capa?.imagem ? daImagem : doVideo) ?? undefined}
+          largura={188}
+          aberta={false}
+          aoAbrir={() => aoEscolher(e.slug)}
+          arquivos={e.arquivos.slice(0, 3).map((a) => ({ nome: a.rel, caminho: a.caminho, tipo: a.tipo }))}
+          atrasoEntrada={atrasoNaEstante(i)}
+        />
+      ) : (
+        <button type="button" className="ent-lugar" onClick={() => aoEscolher(e.slug)}>
+          {tituloDoNome(e.slug)}
+        </button>
+      )}
+      {c ? (
+        c.ok ? (
+          <Selo tipo="ok" title={`A conferência medida ${alvo} passou em todos os portões obrigatórios.`}>
+            conferida
+          </Selo>
+        ) : (
+          <Selo tipo="erro" title={`A conferência medida ${alvo} tem ${n} ${plural(n, 'falha', 'falhas')} a corrigir.`}>
+            {n} {plural(n, 'falha', 'falhas')}
+          </Selo>
+        )
+      ) : null}
+    </li>
+  );
+}
+
 export function EstanteDeEntregas({
   lista,
   atual = null,
@@ -349,41 +405,11 @@ export function EstanteDeEntregas({
   className?: string;
 }) {
   const [tema] = usarTema();
-  const capas = usarEnderecosDeMidia(capasDe(lista));
   return (
     <ul className={classes('ent-estante-lista', className)} aria-label={`${lista.length} ${plural(lista.length, 'pasta', 'pastas')} de entrega`}>
-      {lista.map((e, i) => {
-        const capa = capaDaPasta(e);
-        const c = e.conferencia;
-        const n = c?.falhas.length ?? 0;
-        const alvo = medicaoDaEntrega(e) ? 'deste vídeo' : 'do projeto';
-        return (
-          <li key={e.slug} data-entrega={e.slug} className={atual?.slug === e.slug ? 'atual' : undefined} aria-current={atual?.slug === e.slug ? 'true' : undefined}>
-            <PastaDeVidro
-              rotulo={tituloDoNome(e.slug)}
-              meta={`${resumoDaPasta(e.contagem)} · ${tempoRelativo(e.mtime)}`}
-              tom={tema}
-              imagem={capa ? capas[capa.caminho] : undefined}
-              largura={188}
-              aberta={false}
-              aoAbrir={() => aoEscolher(e.slug)}
-              arquivos={e.arquivos.slice(0, 3).map((a) => ({ nome: a.rel, caminho: a.caminho, tipo: a.tipo }))}
-              atrasoEntrada={atrasoNaEstante(i)}
-            />
-            {c ? (
-              c.ok ? (
-                <Selo tipo="ok" title={`A conferência medida ${alvo} passou em todos os portões obrigatórios.`}>
-                  conferida
-                </Selo>
-              ) : (
-                <Selo tipo="erro" title={`A conferência medida ${alvo} tem ${n} ${plural(n, 'falha', 'falhas')} a corrigir.`}>
-                  {n} {plural(n, 'falha', 'falhas')}
-                </Selo>
-              )
-            ) : null}
-          </li>
-        );
-      })}
+      {lista.map((e, i) => (
+        <PastaNaEstante key={e.slug} e={e} i={i} atual={atual?.slug === e.slug} tema={tema} aoEscolher={aoEscolher} />
+      ))}
     </ul>
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ArquivoDaPasta, ConferenciaDoProjeto, PortaoMedido, ResumoDaEntrega } from '../../../comum/estado';
@@ -185,6 +185,36 @@ describe('EstanteDeEntregas', () => {
     expect(screen.getByText('1 falha')).toHaveAttribute('title', 'A conferência medida do projeto tem 1 falha a corrigir.');
     expect(container.querySelectorAll('.selo')).toHaveLength(2);
     expect(container.querySelector('[data-entrega="e1"]')).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('constrói a pasta e pede a capa só quando o lugar chega perto da vista', async () => {
+    const vistos = new Map<Element, (e: { isIntersecting: boolean }[]) => void>();
+    class Olhar {
+      constructor(private fn: (e: { isIntersecting: boolean }[]) => void) {}
+      observe(el: Element) {
+        vistos.set(el, this.fn);
+      }
+      disconnect() {}
+    }
+    const original = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = Olhar as unknown as typeof IntersectionObserver;
+    try {
+      const lista = ['a', 'b'].map((slug) => entrega({ slug, arquivos: [arq(`${slug}.mp4`, 'video')] }));
+      const aoEscolher = vi.fn();
+      const { container } = montar(<EstanteDeEntregas lista={lista} aoEscolher={aoEscolher} />);
+      expect(container.querySelectorAll('.gf-root')).toHaveLength(0);
+      expect(kitFalso.pedidos('arquivo:miniatura')).toEqual([]);
+      // Still a way in before it is built.
+      await userEvent.click(screen.getByRole('button', { name: 'B' }));
+      expect(aoEscolher).toHaveBeenCalledWith('b');
+      const lugar = container.querySelector('[data-entrega="a"]')!;
+      act(() => vistos.get(lugar)!([{ isIntersecting: true }]));
+      expect(lugar.querySelector('.gf-root')).not.toBeNull();
+      expect(container.querySelector('[data-entrega="b"] .gf-root')).toBeNull();
+      expect(kitFalso.pedidos('arquivo:miniatura')).toEqual([{ caminho: '/k/RESULTADOS/e/a.mp4' }]);
+    } finally {
+      globalThis.IntersectionObserver = original;
+    }
   });
 });
 

@@ -1,11 +1,12 @@
 /** The projects in production under `video-projects/`: search, kind chips, and two ways to start one. */
-import { useId, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useId, useState } from 'react';
 import { Check, Film, FolderPlus, MessageCircle, Search } from 'lucide-react';
 import type { ResumoDoProjeto } from '../../../comum/estado';
 import { usarAvisos, usarConversa, usarNavegacao, usarTarefas } from '../../app/provedor';
 import { usarDadosDoKit } from '../../dados';
 import { tempoRelativo } from '../../formatos';
 import { ComoUsarEstaTela } from '../../pecas/guia';
+import { usarPerto } from '../../perto';
 import { Botao, CabecalhoDaTela, ConformeOEstado, Dialogo, EstadoVazio, Miniatura, PainelDeVidro, Selo, classes } from '../../primitivos';
 import { mensagemDe } from '../../tipos';
 import { nomeJaExiste, projetosMostrados, slugDe, tiposDaLista } from './projetos';
@@ -15,7 +16,10 @@ export const PEDIDO_DE_VIDEO_NOVO = 'Quero começar um vídeo novo: ';
 
 const vezes = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
 
-function CartaoDoProjeto({ p, aoAbrir }: { p: ResumoDoProjeto; aoAbrir: () => void }) {
+// Memoised: a search keystroke leaves the cards that stay untouched.
+const CartaoDoProjeto = memo(function CartaoDoProjeto({ p, aoAbrir }: { p: ResumoDoProjeto; aoAbrir: (slug: string) => void }) {
+  // The thumbnail is asked for only when the card comes near the view.
+  const [ref, perto] = usarPerto<HTMLButtonElement>();
   const linha = [
     tempoRelativo(p.mtime),
     p.renders === 0 ? 'sem vídeo ainda' : vezes(p.renders, 'vídeo gerado', 'vídeos gerados'),
@@ -23,8 +27,8 @@ function CartaoDoProjeto({ p, aoAbrir }: { p: ResumoDoProjeto; aoAbrir: () => vo
   ].filter(Boolean);
   return (
     <PainelDeVidro className="proj-cartao" data-projeto={p.slug}>
-      <button type="button" className="proj-cartao-botao" onClick={aoAbrir} aria-label={p.titulo}>
-        <Miniatura caminho={p.ultimoRender?.caminho ?? null} icone={Film}>
+      <button ref={ref} type="button" className="proj-cartao-botao" onClick={() => aoAbrir(p.slug)} aria-label={p.titulo}>
+        <Miniatura caminho={perto ? (p.ultimoRender?.caminho ?? null) : null} icone={Film}>
           <span className="proj-canto proj-canto-tipo">
             <Selo semPonto>{p.tipoRotulo}</Selo>
           </span>
@@ -46,7 +50,7 @@ function CartaoDoProjeto({ p, aoAbrir }: { p: ResumoDoProjeto; aoAbrir: () => vo
       </button>
     </PainelDeVidro>
   );
-}
+});
 
 export function PaginaDeProjetos() {
   const estado = usarDadosDoKit('estado:projetos', undefined, { areas: ['projetos'] });
@@ -59,7 +63,10 @@ export function PaginaDeProjetos() {
   const [dialogo, setDialogo] = useState(false);
   const lista = estado.dados ?? [];
   const tipos = tiposDaLista(lista);
-  const mostrados = projetosMostrados(lista, busca, tipo);
+  // The field answers at once; the list follows when it can.
+  const buscaAdiada = useDeferredValue(busca);
+  const mostrados = projetosMostrados(lista, buscaAdiada, tipo);
+  const abrir = useCallback((slug: string) => ir('projeto', { slug }), [ir]);
   const idDaBusca = useId();
 
   const criar = async (slug: string) => {
@@ -138,7 +145,7 @@ export function PaginaDeProjetos() {
           mostrados.length > 0 ? (
             <div className="proj-grade">
               {mostrados.map((p) => (
-                <CartaoDoProjeto key={p.slug} p={p} aoAbrir={() => ir('projeto', { slug: p.slug })} />
+                <CartaoDoProjeto key={p.slug} p={p} aoAbrir={abrir} />
               ))}
             </div>
           ) : busca ? (
