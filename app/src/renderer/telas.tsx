@@ -20,9 +20,9 @@ import {
   PaginaDaPauta,
   PaginaDeAjustes,
   PaginaDeMaterial,
-  PaginaDoAssistente,
   PaginaInicial,
 } from './telas/em-preparo';
+import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 import { PaginaDeProjetos } from './telas/projetos/PaginaDeProjetos';
 import { PaginaDoProjeto } from './telas/projetos/PaginaDoProjeto';
 import { PaginaDeEntregas } from './telas/entregas/PaginaDeEntregas';
