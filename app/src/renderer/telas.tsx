@@ -19,13 +19,13 @@ import {
   PaginaDaModelagem,
   PaginaDaPauta,
   PaginaDeAjustes,
-  PaginaDeEntregas,
   PaginaDeMaterial,
-  PaginaDeProjetos,
-  PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
 import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
+import { PaginaDeProjetos } from './telas/projetos/PaginaDeProjetos';
+import { PaginaDoProjeto } from './telas/projetos/PaginaDoProjeto';
+import { PaginaDeEntregas } from './telas/entregas/PaginaDeEntregas';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 
