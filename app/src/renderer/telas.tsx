@@ -18,7 +18,6 @@ import {
   PaginaDaMarca,
   PaginaDaModelagem,
   PaginaDaPauta,
-  PaginaDeAjustes,
   PaginaDeEntregas,
   PaginaDeMaterial,
   PaginaDeProjetos,
@@ -26,6 +25,7 @@ import {
   PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
+import { PaginaDeAjustes } from './telas/ajustes/PaginaDeAjustes';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 

@@ -30,7 +30,6 @@ const ARTE: Record<string, string> = {
   Assistente: imagemMapaCentro,
   'Pauta do dia': imagemFormatoOpiniao,
   Entregas: imagemMapaPublicar,
-  Ajustes: imagemMapaCentro,
 };
 
 const emPreparo = (titulo: string) => {
@@ -57,7 +56,6 @@ export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDeEntregas = emPreparo('Entregas');
 export const PaginaDaMarca = emPreparo('Minha marca');
-export const PaginaDeAjustes = emPreparo('Ajustes');
 export const PaginaDoProjeto = emPreparo('Projeto');
 
 export function TourGuiado(_props: { info: Record<string, unknown> }) {
