@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { ARQUIVO_DO_ENDERECO } from '../substitutos/electron/registro';
-import { abrirApp, RAIZ, type AppAberto } from './ajudantes';
+import { abrirApp, emCadaTamanhoETema, RAIZ, type AppAberto } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 
@@ -14,29 +14,20 @@ async function irPara(pagina: Page, tela: string) {
 
 async function fotos(pagina: Page, nome: string) {
   mkdirSync(ARTEFATOS, { recursive: true });
-  for (const [largura, altura] of [
-    [1440, 900],
-    [1100, 760],
-  ] as const) {
-    await pagina.setViewportSize({ width: largura, height: altura });
-    for (const tema of ['escuro', 'claro'] as const) {
-      const atual = await pagina.locator('html').getAttribute('data-tema');
-      if (atual !== tema) await pagina.getByRole('button', { name: 'Alternar modo claro e escuro' }).click();
-      await expect(pagina.locator('html')).toHaveAttribute('data-tema', tema);
-      // The page scrolls inside the frame: one picture per screenful, top to bottom.
-      const rolagem = pagina.locator('.rolagem');
-      const { total, visivel } = await rolagem.evaluate((el) => ({ total: el.scrollHeight, visivel: el.clientHeight }));
-      for (let parte = 0; parte * visivel < total; parte++) {
-        await rolagem.evaluate((el, y) => el.scrollTo({ top: y }), parte * visivel);
-        await pagina.waitForTimeout(parte === 0 ? 700 : 300);
-        await pagina.screenshot({ path: join(ARTEFATOS, `${nome}-${largura}-${tema}-${parte + 1}.png`) });
-      }
-      await rolagem.evaluate((el) => el.scrollTo({ top: 0 }));
+  await emCadaTamanhoETema(pagina, async (sufixo) => {
+    // The page scrolls inside the frame: one picture per screenful, top to bottom.
+    const rolagem = pagina.locator('.rolagem');
+    const { total, visivel } = await rolagem.evaluate((el) => ({ total: el.scrollHeight, visivel: el.clientHeight }));
+    for (let parte = 0; parte * visivel < total; parte++) {
+      await rolagem.evaluate((el, y) => el.scrollTo({ top: y }), parte * visivel);
+      await pagina.waitForTimeout(parte === 0 ? 700 : 300);
+      await pagina.screenshot({ path: join(ARTEFATOS, `${nome}-${sufixo}-${parte + 1}.png`) });
     }
-  }
+    await rolagem.evaluate((el) => el.scrollTo({ top: 0 }));
+  });
 }
 
-const rodaAte = (pagina: Page) => pagina.locator('.tela-ajustes');
+const telaDeAjustes = (pagina: Page) => pagina.locator('.tela-ajustes');
 
 test('settings: a quick fix, motion and npm ci with a task running, the simple mode across a restart, the rate after a reload', async () => {
   test.setTimeout(120_000);
@@ -65,7 +56,7 @@ test('settings: a quick fix, motion and npm ci with a task running, the simple m
 
     // With a task running, a motion change asks first; cancelling sends nothing.
     const { tarefaId } = await app.chamar('tarefa:iniciar', { id: 'material-grep', params: { termo: 'x' } });
-    await rodaAte(pagina).getByRole('button', { name: 'Reduzidas' }).click();
+    await telaDeAjustes(pagina).getByRole('button', { name: 'Reduzidas' }).click();
     const pergunta = pagina.getByRole('dialog', { name: 'Mudar as animações agora?' });
     await expect(pergunta).toContainText('para o que está rodando agora: uma tarefa.');
     await pagina.waitForTimeout(500);

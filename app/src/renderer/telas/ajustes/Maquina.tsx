@@ -9,6 +9,17 @@ import { Botao, PainelDeVidro, Selo } from '../../primitivos';
 import { MedidorEmBarra, NumeroDaModelagem } from '../../visuais/widgets-da-dobra';
 import { consertoPara, numeroValido, resumoDaMaquina, ritmosDeFala, tamanhosDoRoteiro } from './maquina';
 
+/** The quick fix of a check that is not ok, when one is known for its name. */
+export function BotaoDeConserto({ nome, aoCorrigir }: { nome: unknown; aoCorrigir: (tarefa: string) => void }) {
+  const conserto = consertoPara(nome);
+  if (!conserto) return null;
+  return (
+    <Botao tamanho="pequeno" onClick={() => aoCorrigir(conserto.tarefa)}>
+      {conserto.rotulo}
+    </Botao>
+  );
+}
+
 export function PainelDaMaquina({
   diag,
   aoCorrigir,
@@ -40,16 +51,11 @@ export function PainelDaMaquina({
           <>
             <ul className="maquina-pendentes" aria-label="O que pede atenção">
               {r.pendentes.slice(0, 5).map((p, i) => {
-                const conserto = consertoPara(p.nome);
                 return (
                   <li key={i} className={p.status} data-pendente={p.nome} title={p.detail}>
                     <Selo tipo={p.status === 'warning' ? 'aviso' : 'erro'}>{p.status === 'warning' ? 'aviso' : 'erro'}</Selo>
                     <span>{p.nome}</span>
-                    {conserto ? (
-                      <Botao tamanho="pequeno" onClick={() => aoCorrigir(conserto.tarefa)}>
-                        {conserto.rotulo}
-                      </Botao>
-                    ) : null}
+                    <BotaoDeConserto nome={p.nome} aoCorrigir={aoCorrigir} />
                   </li>
                 );
               })}

@@ -1,5 +1,5 @@
 /** What the kit needs on this computer and the app's own preferences. Every fix here is a free, local task. */
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Bot, FolderOpen, Info, KeyRound, LifeBuoy, MonitorCog, RefreshCw, Sparkles, Timer, Wrench } from 'lucide-react';
 import type { Movimento } from '../../../comum/app';
 import type { RelatorioDoKit } from '../../../comum/tarefas';
@@ -24,8 +24,7 @@ import {
   TAREFA_DO_NPM_CI,
   type PalavrasDaPlataforma,
 } from './ajustes';
-import { consertoPara } from './maquina';
-import { EscolhaDoRitmo, EscolhaDoTamanhoDoRoteiro, PainelDaMaquina } from './Maquina';
+import { BotaoDeConserto, EscolhaDoRitmo, EscolhaDoTamanhoDoRoteiro, PainelDaMaquina } from './Maquina';
 import './ajustes.css';
 
 type Check = RelatorioDoKit['checks'][number];
@@ -60,7 +59,6 @@ function Ferramentas({
                   const selo = seloDoCheck(c.status);
                   const falha = c.status !== 'ok';
                   const nota = falha ? notaDaMaquina(c.name) : null;
-                  const conserto = falha ? consertoPara(c.name) : null;
                   return (
                     // Check names are the doctor's own and may repeat.
                     <li key={i} className={selo.tipo} data-check={String(c.name ?? '')}>
@@ -70,11 +68,7 @@ function Ferramentas({
                         <span className="ajustes-meta">{String(c.detail ?? '')}</span>
                         {nota ? <span className="ajustes-nota">{nota}</span> : null}
                       </div>
-                      {conserto ? (
-                        <Botao tamanho="pequeno" onClick={() => aoCorrigir(conserto.tarefa)}>
-                          {conserto.rotulo}
-                        </Botao>
-                      ) : null}
+                      {falha ? <BotaoDeConserto nome={c.name} aoCorrigir={aoCorrigir} /> : null}
                     </li>
                   );
                 })}
@@ -179,6 +173,46 @@ function ChavesDeApi({ palavras, estado }: { palavras: PalavrasDaPlataforma; est
         “Configurar chaves” abre o assistente de chaves do kit (CONECTAR-APIS.cmd).
       </p>
     </Cartao>
+  );
+}
+
+/** A question before something that cannot wait for the person to change their mind. */
+function Confirmacao({
+  titulo,
+  confirmar,
+  aoFechar,
+  aoConfirmar,
+  children,
+}: {
+  titulo: string;
+  confirmar: string;
+  aoFechar: () => void;
+  aoConfirmar: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialogo
+      titulo={titulo}
+      aoFechar={aoFechar}
+      rodape={
+        <>
+          <Botao variante="fantasma" onClick={aoFechar}>
+            Cancelar
+          </Botao>
+          <Botao
+            variante="primario"
+            onClick={() => {
+              aoFechar();
+              aoConfirmar();
+            }}
+          >
+            {confirmar}
+          </Botao>
+        </>
+      }
+    >
+      <p>{children}</p>
+    </Dialogo>
   );
 }
 
@@ -424,57 +458,26 @@ export function PaginaDeAjustes() {
       </div>
 
       {pedindoNpm ? (
-        <Dialogo
+        <Confirmacao
           titulo="Reinstalar as dependências do kit?"
+          confirmar="Rodar npm ci"
           aoFechar={() => setPedindoNpm(false)}
-          rodape={
-            <>
-              <Botao variante="fantasma" onClick={() => setPedindoNpm(false)}>
-                Cancelar
-              </Botao>
-              <Botao
-                variante="primario"
-                onClick={() => {
-                  setPedindoNpm(false);
-                  void rodarTarefaDosAjustes(TAREFA_DO_NPM_CI);
-                }}
-              >
-                Rodar npm ci
-              </Botao>
-            </>
-          }
+          aoConfirmar={() => void rodarTarefaDosAjustes(TAREFA_DO_NPM_CI)}
         >
-          <p>
-            O “npm ci” apaga a pasta node_modules do kit e instala tudo de novo. Leva alguns minutos, e nenhuma outra tarefa pode rodar
-            enquanto isso.
-          </p>
-        </Dialogo>
+          O “npm ci” apaga a pasta node_modules do kit e instala tudo de novo. Leva alguns minutos, e nenhuma outra tarefa pode rodar
+          enquanto isso.
+        </Confirmacao>
       ) : null}
 
       {pedidoDeMovimento ? (
-        <Dialogo
+        <Confirmacao
           titulo="Mudar as animações agora?"
+          confirmar="Mudar e reabrir"
           aoFechar={() => setPedidoDeMovimento(null)}
-          rodape={
-            <>
-              <Botao variante="fantasma" onClick={() => setPedidoDeMovimento(null)}>
-                Cancelar
-              </Botao>
-              <Botao
-                variante="primario"
-                onClick={() => {
-                  const { valor } = pedidoDeMovimento;
-                  setPedidoDeMovimento(null);
-                  void definirMovimento(valor);
-                }}
-              >
-                Mudar e reabrir
-              </Botao>
-            </>
-          }
+          aoConfirmar={() => void definirMovimento(pedidoDeMovimento.valor)}
         >
-          <p>{pedidoDeMovimento.frase}</p>
-        </Dialogo>
+          {pedidoDeMovimento.frase}
+        </Confirmacao>
       ) : null}
     </section>
   );
