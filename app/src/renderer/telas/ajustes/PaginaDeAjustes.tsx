@@ -44,7 +44,9 @@ function Ferramentas({
           if (!doctor || typeof doctor !== 'object' || 'erro' in doctor) {
             return <CaixaDeErro>{String(doctor?.erro ?? 'A conferência das ferramentas não foi concluída.')}</CaixaDeErro>;
           }
-          const t = doctor.totals ?? { ok: 0, warnings: 0, errors: 0 };
+          // The doctor's report is the kit's own output: anything but a number counts as none.
+          const total = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+          const t = { ok: total(doctor.totals?.ok), warnings: total(doctor.totals?.warnings), errors: total(doctor.totals?.errors) };
           const quando = typeof doctor.checkedAt === 'string' ? new Date(doctor.checkedAt) : null;
           return (
             <>

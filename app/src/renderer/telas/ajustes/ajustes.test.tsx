@@ -339,6 +339,20 @@ describe('settings page', () => {
     expect(kitFalso.pedidos('arquivo:abrir')).toEqual([{ caminho: '/home/pessoa/LumeoTaliro' }]);
   });
 
+  it('a malformed doctor report still draws: odd totals count as none, odd names as text', async () => {
+    responderTudo();
+    kitFalso.responder('estado:diagnostico', {
+      doctor: { totals: { ok: {}, warnings: '2', errors: null }, checks: [{ name: 7, status: 'falhou', detail: ['x'] }], checkedAt: 'ontem' },
+      claude: claudeOk,
+    });
+    const { container } = abrir();
+    const ferramentas = (await screen.findByText('Ferramentas (detalhes técnicos)')).closest('.cartao') as HTMLElement;
+    expect(await within(ferramentas).findByText('0 ok')).toBeInTheDocument();
+    expect(within(ferramentas).getByText('offline · —')).toBeInTheDocument();
+    expect(within(ferramentas).getByRole('listitem')).toHaveTextContent('erro7x');
+    expect(container.querySelector('[data-maquina]')).toHaveAttribute('data-maquina', 'inconclusivo');
+  });
+
   it('failed diagnostics show the error in the tools and Claude cards and leave the panel inconclusive', async () => {
     responderTudo();
     kitFalso.recusar('estado:diagnostico', 'O diagnóstico não respondeu.');
