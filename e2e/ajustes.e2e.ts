@@ -1,7 +1,7 @@
 // The settings page on the sample kit with its stand-in scripts, as the person uses it.
 import { expect, test, type Page } from '@playwright/test';
 import { basename, join } from 'node:path';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { ARQUIVO_DO_ENDERECO } from '../substitutos/electron/registro';
 import { abrirApp, emCadaTamanhoETema, RAIZ, type AppAberto } from './ajudantes';
@@ -114,11 +114,31 @@ test('settings: a package whose support has only an e-mail opens a new message o
     join(kit, 'PACOTE.json'),
     JSON.stringify({ perfil: 'produto', destinatario: 'Ana', suporte: { nome: 'Suporte Lumeo', email: 'ajuda@exemplo.com.br' }, versao: 1 }),
   );
+  // A slow doctor, so the page can be seen while it checks.
+  const doutor = join(kit, 'scripts', 'production');
+  renameSync(join(doutor, 'doctor.mjs'), join(doutor, 'doctor-de-verdade.mjs'));
+  writeFileSync(join(doutor, 'doctor.mjs'), "await new Promise((r) => setTimeout(r, 4000));\nawait import('./doctor-de-verdade.mjs');\n");
   const app = await abrirApp({ kit });
   try {
     const { pagina } = app;
     await pagina.setViewportSize({ width: 1440, height: 900 });
     await irPara(pagina, 'ajustes');
+    await expect(pagina.locator('[data-maquina="conferindo"]')).toBeVisible();
+    mkdirSync(ARTEFATOS, { recursive: true });
+    const temaDoApp = (await pagina.locator('html').getAttribute('data-tema')) ?? 'claro';
+    // Set on the page directly, leaving the theme button's own state alone, and put back after.
+    const porTema = (t: string) =>
+      pagina.evaluate((v) => {
+        const d = (globalThis as unknown as { document: { documentElement: { setAttribute(n: string, v: string): void } } }).document;
+        d.documentElement.setAttribute('data-tema', v);
+      }, t);
+    for (const tema of ['escuro', 'claro'] as const) {
+      await porTema(tema);
+      await pagina.waitForTimeout(300);
+      await pagina.screenshot({ path: join(ARTEFATOS, `ajustes-conferindo-${tema}.png`) });
+    }
+    await porTema(temaDoApp);
+    await expect(pagina.locator('[data-maquina]:not([data-maquina="conferindo"])')).toBeVisible({ timeout: 20_000 });
     await expect(pagina.getByText('Chaves dos serviços')).toBeVisible();
     await expect(pagina.getByText('Chaves de API')).toHaveCount(0);
     await pagina.getByRole('button', { name: 'Abrir suporte' }).click();

@@ -1,6 +1,6 @@
 /** The machine panel and the two speech choosers of the settings page. */
 import { useState } from 'react';
-import { CircleCheck, TriangleAlert } from 'lucide-react';
+import { CircleCheck, LoaderCircle, TriangleAlert } from 'lucide-react';
 import type { EstadoDosDados } from '../../dados';
 import type { DiagnosticoDaMaquina } from '../../../comum/tarefas';
 import { formatarMinSeg } from '../../formatos';
@@ -37,7 +37,13 @@ export function PainelDaMaquina({
       {t && total > 0 ? <NumeroDaModelagem id="ferramentas" valor={t.ok} sufixo={` de ${total}`} rotulo="ferramentas ok" /> : null}
       <div className="maquina-texto">
         <h2 className="maquina-titulo">
-          {r.pronto ? <CircleCheck size={20} aria-hidden /> : <TriangleAlert size={20} aria-hidden />}
+          {r.estado === 'conferindo' ? (
+            <LoaderCircle size={20} className="girando" aria-hidden />
+          ) : r.pronto ? (
+            <CircleCheck size={20} aria-hidden />
+          ) : (
+            <TriangleAlert size={20} aria-hidden />
+          )}
           {r.titulo}
         </h2>
         {t && total > 0 ? (

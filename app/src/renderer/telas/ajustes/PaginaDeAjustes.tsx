@@ -324,6 +324,7 @@ export function PaginaDeAjustes() {
         acoes={
           <Botao
             icone={RefreshCw}
+            carregando={diag.carregando}
             onClick={() => {
               diag.recarregar();
               cofre.recarregar();
