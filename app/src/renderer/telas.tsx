@@ -21,11 +21,11 @@ import {
   PaginaDeEntregas,
   PaginaDeMaterial,
   PaginaDeProjetos,
-  PaginaDoAssistente,
   PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
 import { PaginaDeAjustes } from './telas/ajustes/PaginaDeAjustes';
+import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
-import { imagemFormatoOpiniao, imagemMapaCentro, imagemMapaPublicar, imagemMapaVideo } from '../imagens';
+import { imagemFormatoOpiniao, imagemMapaPublicar, imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
 import { CartaoEditarVideo } from './inicio/CartaoEditarVideo';
@@ -27,7 +27,6 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
 
 const ARTE: Record<string, string> = {
   Início: imagemMapaVideo,
-  Assistente: imagemMapaCentro,
   'Pauta do dia': imagemFormatoOpiniao,
   Entregas: imagemMapaPublicar,
 };
@@ -49,7 +48,6 @@ export function PaginaInicial(_props: { params: Params }) {
     </div>
   );
 }
-export const PaginaDoAssistente = emPreparo('Assistente');
 export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDaModelagem = emPreparo('Modelagem');
 export const PaginaDeMaterial = emPreparo('Material');
