@@ -275,15 +275,21 @@ describe('settings page', () => {
     expect(await screen.findByText('Cancelado: nada mais roda.')).toBeInTheDocument();
   });
 
-  it('motion with a running task asks; cancel sends nothing, confirming sends the choice and says it reopens', async () => {
+  it('motion with a running task asks; cancel sends nothing', async () => {
     responderTudo({ rodando: 1 });
     abrir();
     await userEvent.click(await screen.findByRole('button', { name: 'Reduzidas' }));
     const dialogo = await screen.findByRole('dialog', { name: 'Mudar as animações agora?' });
     expect(dialogo).toHaveTextContent('Mudar as animações reabre o app, e isso para o que está rodando agora: uma tarefa.');
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(kitFalso.pedidos('app:movimento-definir')).toEqual([]);
-    await userEvent.click(screen.getByRole('button', { name: 'Reduzidas' }));
+  });
+
+  it('motion with a running task, confirmed: the choice is sent and the app says it reopens', async () => {
+    responderTudo({ rodando: 1 });
+    abrir();
+    await userEvent.click(await screen.findByRole('button', { name: 'Reduzidas' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Mudar e reabrir' }));
     expect(kitFalso.pedidos('app:movimento-definir')).toEqual([{ valor: 'reduzido' }]);
     expect(await screen.findByText('Reabrindo o app para aplicar…')).toBeInTheDocument();
