@@ -263,3 +263,26 @@ export async function escolherNoDisco(pagina: Page, seletor: string, ...caminhos
     await sessao.detach().catch(() => undefined);
   }
 }
+
+/**
+ * Pictures of a screen for people to look at: at 1440×900 and 1100×760, in the dark and the
+ * light theme (switched by the theme button, as the person does); `fotografar` gets the size
+ * and theme as a file-name suffix such as "1440-escuro".
+ */
+export async function emCadaTamanhoETema(pagina: Page, fotografar: (sufixo: string) => Promise<void>): Promise<void> {
+  for (const [largura, altura] of [
+    [1440, 900],
+    [1100, 760],
+  ] as const) {
+    await pagina.setViewportSize({ width: largura, height: altura });
+    for (const tema of ['escuro', 'claro'] as const) {
+      const atual = await pagina.locator('html').getAttribute('data-tema');
+      if (atual !== tema) await pagina.getByRole('button', { name: 'Alternar modo claro e escuro' }).click();
+      await pagina.waitForFunction(
+        (t) => (globalThis as unknown as { document: { documentElement: { getAttribute(n: string): string | null } } }).document.documentElement.getAttribute('data-tema') === t,
+        tema,
+      );
+      await fotografar(`${largura}-${tema}`);
+    }
+  }
+}

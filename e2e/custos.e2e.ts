@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { abrirApp, RAIZ, expect, test } from './ajudantes';
+import { abrirApp, emCadaTamanhoETema, RAIZ, expect, test } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 
@@ -25,19 +25,10 @@ test('costs: the ring, the pending-expense warning, the providers, the review li
     await expect(pagina.getByText(/Últimos pedidos \(8 no livro\)/)).toBeVisible();
     await expect(pagina.locator('.custos-tabela tbody tr')).toHaveCount(8);
     mkdirSync(ARTEFATOS, { recursive: true });
-    for (const [largura, altura] of [
-      [1440, 900],
-      [1100, 760],
-    ] as const) {
-      await pagina.setViewportSize({ width: largura, height: altura });
-      for (const tema of ['escuro', 'claro'] as const) {
-        const atual = await pagina.locator('html').getAttribute('data-tema');
-        if (atual !== tema) await pagina.getByRole('button', { name: 'Alternar modo claro e escuro' }).click();
-        await expect(pagina.locator('html')).toHaveAttribute('data-tema', tema);
-        await pagina.waitForTimeout(900);
-        await pagina.screenshot({ path: join(ARTEFATOS, `custos-${largura}-${tema}.png`) });
-      }
-    }
+    await emCadaTamanhoETema(pagina, async (sufixo) => {
+      await pagina.waitForTimeout(900);
+      await pagina.screenshot({ path: join(ARTEFATOS, `custos-${sufixo}.png`) });
+    });
   } finally {
     await app.fechar();
     rmSync(app.kit, { recursive: true, force: true });

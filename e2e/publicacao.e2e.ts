@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { abrirApp, RAIZ, expect, test } from './ajudantes';
+import { abrirApp, emCadaTamanhoETema, RAIZ, expect, test } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 const AGORA = '2027-01-01T09:00:00-03:00';
@@ -46,20 +46,11 @@ test('calendar: a day off first, ten publishing days, the grid hours, each netwo
     await expect(pagina.locator('[data-numero="agendados"] b')).toHaveText('5');
 
     mkdirSync(ARTEFATOS, { recursive: true });
-    for (const [largura, altura] of [
-      [1440, 900],
-      [1100, 760],
-    ] as const) {
-      await pagina.setViewportSize({ width: largura, height: altura });
-      for (const tema of ['escuro', 'claro'] as const) {
-        const atual = await pagina.locator('html').getAttribute('data-tema');
-        if (atual !== tema) await pagina.getByRole('button', { name: 'Alternar modo claro e escuro' }).click();
-        await expect(pagina.locator('html')).toHaveAttribute('data-tema', tema);
-        await pagina.locator('.mdl-rolo').evaluate((el) => el.scrollTo({ top: 0 }));
-        await pagina.waitForTimeout(900);
-        await pagina.screenshot({ path: join(ARTEFATOS, `publicacao-${largura}-${tema}.png`) });
-      }
-    }
+    await emCadaTamanhoETema(pagina, async (sufixo) => {
+      await pagina.locator('.mdl-rolo').evaluate((el) => el.scrollTo({ top: 0 }));
+      await pagina.waitForTimeout(900);
+      await pagina.screenshot({ path: join(ARTEFATOS, `publicacao-${sufixo}.png`) });
+    });
     await pagina.getByRole('navigation', { name: 'Dobras da página' }).getByRole('button', { name: 'O planejador' }).click();
     await pagina.waitForTimeout(900);
     await pagina.screenshot({ path: join(ARTEFATOS, 'publicacao-planejador.png') });

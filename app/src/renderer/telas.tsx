@@ -18,10 +18,10 @@ import {
   PaginaDaMarca,
   PaginaDaModelagem,
   PaginaDaPauta,
-  PaginaDeAjustes,
   PaginaDeMaterial,
   PaginaInicial,
 } from './telas/em-preparo';
+import { PaginaDeAjustes } from './telas/ajustes/PaginaDeAjustes';
 import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 import { PaginaDeProjetos } from './telas/projetos/PaginaDeProjetos';
 import { PaginaDoProjeto } from './telas/projetos/PaginaDoProjeto';

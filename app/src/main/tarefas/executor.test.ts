@@ -7,9 +7,11 @@ import type { EventoDeTarefa } from '../../comum/tarefas';
 import {
   acharNode,
   classificarLinha,
+  ESPERE_PARA_O_NPM_CI,
   Executor,
   lerJsonDaSaida,
   matarArvore,
+  NPM_CI_RODANDO,
   SEM_NODE,
   travaViva,
   type RodarSincrono,
@@ -348,6 +350,39 @@ describe('Executor with real processes', () => {
     const win = new Executor({ kit, pastas: pastas(), node: 'C:\\nodejs\\node.exe', logDir: null, plataforma: 'win32' });
     expect(win.npmCli).toBe('C:\\nodejs\\node_modules\\npm\\bin\\npm-cli.js');
     rmSync(k, { recursive: true, force: true });
+  });
+
+  it('"npm ci" runs alone: refused beside any task, and every task refused while it runs', async () => {
+    const k = mkdtempSync(path.join(tmpdir(), 'npm-sozinho-'));
+    try {
+      symlinkSync(process.execPath, path.join(k, 'node'));
+      mkdirSync(path.join(k, 'node_modules', 'npm', 'bin'), { recursive: true });
+      writeFileSync(path.join(k, 'node_modules', 'npm', 'bin', 'npm-cli.js'), 'setTimeout(() => {}, 60_000);');
+      const ex = new Executor({ kit, pastas: pastas(), node: path.join(k, 'node'), logDir: null });
+      ex.extraEnv = { ESPERA: '60000' };
+      const parar = async (tarefaId: string) => {
+        ex.cancelar(tarefaId);
+        await fimDe(ex, tarefaId);
+      };
+
+      const leitor = await ex.iniciar('preflight', { projeto: 'demo' });
+      await expect(ex.iniciar('instalar-dependencias')).rejects.toThrow(ESPERE_PARA_O_NPM_CI);
+      await parar(leitor.tarefaId);
+
+      const npm = await ex.iniciar('instalar-dependencias');
+      await expect(ex.iniciar('preflight', { projeto: 'demo' })).rejects.toThrow(NPM_CI_RODANDO);
+      await expect(ex.iniciar('instalar-dependencias')).rejects.toThrow(NPM_CI_RODANDO);
+      await expect(ex.rodarJson('diagnostico')).rejects.toThrow(NPM_CI_RODANDO);
+      expect([...ex.tarefas.values()].filter((r) => r.estado === 'rodando').map((r) => r.id)).toEqual(['instalar-dependencias']);
+      await parar(npm.tarefaId);
+
+      // Two starts in the same moment: the project lookup waits on the disk, yet only one passes.
+      const juntos = await Promise.allSettled([ex.iniciar('preflight', { projeto: 'demo' }), ex.iniciar('instalar-dependencias')]);
+      expect(juntos.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      for (const r of juntos) if (r.status === 'fulfilled') await parar(r.value.tarefaId);
+    } finally {
+      rmSync(k, { recursive: true, force: true });
+    }
   });
 
   it('a process that cannot start ends as erro with a sentence naming the program', async () => {

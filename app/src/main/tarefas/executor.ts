@@ -30,6 +30,9 @@ const CORTE_DO_FLUXO = 4_000_000;
 const RESTO_DO_FLUXO = 2_000_000;
 
 export const SEM_NODE = 'Falta o motor do kit (Node) neste computador. Rode o instalador do Lumeo de novo.';
+const TAREFA_DO_NPM_CI = 'instalar-dependencias';
+export const NPM_CI_RODANDO = 'As dependências do kit estão sendo reinstaladas (npm ci). Espere terminar para rodar outra tarefa.';
+export const ESPERE_PARA_O_NPM_CI = 'Há uma tarefa rodando. Espere ela terminar para reinstalar as dependências (npm ci).';
 const NODE_NAO_ACHADO = 'Não achei o Node.js no sistema (o kit precisa do Node 22 ou superior).';
 
 // ---------------------------------------------------------------------------
@@ -425,6 +428,16 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
     return { montada, npm: cmd.npm === true };
   }
 
+  /**
+   * "npm ci" replaces the kit's node_modules, which every script loads: it runs alone.
+   * Checked after the last wait of a start, so two starts cannot both pass.
+   */
+  private recusarAoLadoDoNpmCi(id: string): void {
+    const rodando = [...this.tarefas.values()].filter((r) => r.estado === 'rodando');
+    if (rodando.some((r) => r.id === TAREFA_DO_NPM_CI)) throw new Error(NPM_CI_RODANDO);
+    if (id === TAREFA_DO_NPM_CI && rodando.length > 0) throw new Error(ESPERE_PARA_O_NPM_CI);
+  }
+
   ocupado(projeto: string): boolean {
     for (const r of this.tarefas.values()) {
       if (r.estado === 'rodando' && r.escreve && r.projeto === projeto) return true;
@@ -446,6 +459,7 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
     if (!this.node) throw new Error(SEM_NODE);
     const node = this.node;
     const { montada: m, npm } = await this.resolver(id, params);
+    this.recusarAoLadoDoNpmCi(m.id);
     if (npm && !(this.npmCli && existsSync(this.npmCli))) {
       throw new Error(`Não achei o npm ao lado do Node (${this.npmCli ?? ''}). Rode "npm ci" pelo terminal.`);
     }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
-import { imagemFormatoOpiniao, imagemMapaCentro, imagemMapaVideo } from '../imagens';
+import { imagemFormatoOpiniao, imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
 import { CartaoEditarVideo } from './inicio/CartaoEditarVideo';
@@ -28,7 +28,6 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
 const ARTE: Record<string, string> = {
   Início: imagemMapaVideo,
   'Pauta do dia': imagemFormatoOpiniao,
-  Ajustes: imagemMapaCentro,
 };
 
 const emPreparo = (titulo: string) => {
@@ -52,7 +51,6 @@ export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDaModelagem = emPreparo('Modelagem');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDaMarca = emPreparo('Minha marca');
-export const PaginaDeAjustes = emPreparo('Ajustes');
 
 export function TourGuiado(_props: { info: Record<string, unknown> }) {
   const [aberto, setAberto] = useState(false);

@@ -1,6 +1,6 @@
 /** The machine panel and the two speech choosers of the settings page. */
 import { useState } from 'react';
-import { CircleCheck, TriangleAlert } from 'lucide-react';
+import { CircleCheck, LoaderCircle, TriangleAlert } from 'lucide-react';
 import type { EstadoDosDados } from '../../dados';
 import type { DiagnosticoDaMaquina } from '../../../comum/tarefas';
 import { formatarMinSeg } from '../../formatos';
@@ -8,6 +8,17 @@ import { segundosDeFala, usarPreferenciasDeFala } from '../../preferencias';
 import { Botao, PainelDeVidro, Selo } from '../../primitivos';
 import { MedidorEmBarra, NumeroDaModelagem } from '../../visuais/widgets-da-dobra';
 import { consertoPara, numeroValido, resumoDaMaquina, ritmosDeFala, tamanhosDoRoteiro } from './maquina';
+
+/** The quick fix of a check that is not ok, when one is known for its name. */
+export function BotaoDeConserto({ nome, aoCorrigir }: { nome: unknown; aoCorrigir: (tarefa: string) => void }) {
+  const conserto = consertoPara(nome);
+  if (!conserto) return null;
+  return (
+    <Botao tamanho="pequeno" onClick={() => aoCorrigir(conserto.tarefa)}>
+      {conserto.rotulo}
+    </Botao>
+  );
+}
 
 export function PainelDaMaquina({
   diag,
@@ -26,7 +37,13 @@ export function PainelDaMaquina({
       {t && total > 0 ? <NumeroDaModelagem id="ferramentas" valor={t.ok} sufixo={` de ${total}`} rotulo="ferramentas ok" /> : null}
       <div className="maquina-texto">
         <h2 className="maquina-titulo">
-          {r.pronto ? <CircleCheck size={20} aria-hidden /> : <TriangleAlert size={20} aria-hidden />}
+          {r.estado === 'conferindo' ? (
+            <LoaderCircle size={20} className="girando" aria-hidden />
+          ) : r.pronto ? (
+            <CircleCheck size={20} aria-hidden />
+          ) : (
+            <TriangleAlert size={20} aria-hidden />
+          )}
           {r.titulo}
         </h2>
         {t && total > 0 ? (
@@ -40,16 +57,11 @@ export function PainelDaMaquina({
           <>
             <ul className="maquina-pendentes" aria-label="O que pede atenção">
               {r.pendentes.slice(0, 5).map((p, i) => {
-                const conserto = consertoPara(p.nome);
                 return (
                   <li key={i} className={p.status} data-pendente={p.nome} title={p.detail}>
                     <Selo tipo={p.status === 'warning' ? 'aviso' : 'erro'}>{p.status === 'warning' ? 'aviso' : 'erro'}</Selo>
                     <span>{p.nome}</span>
-                    {conserto ? (
-                      <Botao tamanho="pequeno" onClick={() => aoCorrigir(conserto.tarefa)}>
-                        {conserto.rotulo}
-                      </Botao>
-                    ) : null}
+                    <BotaoDeConserto nome={p.nome} aoCorrigir={aoCorrigir} />
                   </li>
                 );
               })}
