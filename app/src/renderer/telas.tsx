@@ -16,7 +16,6 @@ import {
 import type { Params } from './app/provedor';
 import {
   PaginaDaMarca,
-  PaginaDaModelagem,
   PaginaDaPauta,
   PaginaDeAjustes,
   PaginaDeEntregas,
@@ -27,6 +26,7 @@ import {
   PaginaInicial,
 } from './telas/em-preparo';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
+import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 
 export type ComponenteDeTela = ComponentType<{ params: Params }>;

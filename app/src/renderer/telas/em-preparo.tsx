@@ -52,7 +52,6 @@ export function PaginaInicial(_props: { params: Params }) {
 }
 export const PaginaDoAssistente = emPreparo('Assistente');
 export const PaginaDaPauta = emPreparo('Pauta do dia');
-export const PaginaDaModelagem = emPreparo('Modelagem');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDeEntregas = emPreparo('Entregas');

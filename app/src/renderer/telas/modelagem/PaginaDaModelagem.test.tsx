@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { LeituraDaModelagem, ModeloLido } from '../../../comum/estado';
+import { kitFalso } from '../../testes/kit-falso';
+import { mensagensDoLink } from './links';
+
+const mensagem = (k: keyof typeof mensagensDoLink) => mensagensDoLink[k];
+
+const hoje = '2026-12-31';
+function leitura(muda: Partial<LeituraDaModelagem> = {}): LeituraDaModelagem {
+  return {
+    hoje,
+    base: '/kit/video-projects/_modelagem',
+    lido: true,
+    lido_em: '2026-01-01T00:00:00Z',
+    recursos: { link: true },
+    limites: { link: { limite: 3, usados: 0 } },
+    limites_em: Date.parse('2026-12-31T10:00:00Z'),
+    modelos: [],
+    pendentes: [],
+    ...muda,
+  };
+}
+
+const modelo: ModeloLido = {
+  slug: 'youtube-abcdefghijk',
+  pasta: '/kit/video-projects/_modelagem/youtube-abcdefghijk',
+  modelo: {
+    slug: 'youtube-abcdefghijk',
+    resultado: { estado_da_leitura: 'pronta', video: { plataforma: 'youtube', id: 'abcdefghijk', autor: 'ana', tem_midia: true }, transcricao: { palavras: 90 } },
+  },
+  medidas: {},
+  temMedidas: true,
+  folhas: [],
+  escrito: null,
+  mtime: 1,
+};
+
+/** The page as loaded fresh, with its own store, and the tasks it starts left running until a test ends them. */
+async function montar(dados: LeituraDaModelagem) {
+  vi.resetModules();
+  const { ProvedorDoApp } = await import('../../app/provedor');
+  const { PaginaDaModelagem } = await import('./PaginaDaModelagem');
+  const iniciadas: Array<{ id: string; params: unknown; tarefaId: string }> = [];
+  kitFalso.responder('estado:modelagem', () => dados);
+  kitFalso.responder('tarefa:lista', () => []);
+  kitFalso.responder('tarefa:iniciar', (d) => {
+    const { id, params } = d as { id: string; params: unknown };
+    const tarefaId = `t${iniciadas.length}`;
+    iniciadas.push({ id, params, tarefaId });
+    return { tarefaId, rotulo: id };
+  });
+  const terminar = (tarefaId: string, estado: 'ok' | 'erro') =>
+    act(async () => {
+      kitFalso.emitir('tarefa:evento', { tipo: 'fim', tarefaId, estado, codigo: estado === 'ok' ? 0 : 1, erro: null, ms: 1 });
+    });
+  render(
+    <ProvedorDoApp>
+      <PaginaDaModelagem />
+    </ProvedorDoApp>,
+  );
+  await screen.findByLabelText('Cole o link do vídeo');
+  return { iniciadas, terminar };
+}
+
+beforeEach(() => {
+  kitFalso.reiniciar();
+  // The fold scroller moves; jsdom has no layout to move.
+  Element.prototype.scrollTo ??= () => {};
+});
+
+describe('PaginaDaModelagem', () => {
+  it('reads the service silently once when the last read is old, and not again after it', async () => {
+    const { iniciadas, terminar } = await montar(leitura());
+    await waitFor(() => expect(iniciadas.map((t) => t.id)).toEqual(['modelagem-listar']));
+    await terminar('t0', 'ok');
+    expect(screen.getByText('0/3 hoje')).toBeTruthy();
+    expect(screen.queryByText('Modelagem atualizada.')).toBeNull();
+  });
+
+  it('runs no read when the last one is recent', async () => {
+    const { iniciadas } = await montar(leitura({ lido_em: new Date(Date.now() - 19 * 60_000).toISOString() }));
+    await act(async () => {});
+    expect(iniciadas).toEqual([]);
+  });
+
+  it('requests the new links side by side, with their canonical addresses, and refuses the same video twice', async () => {
+    const { iniciadas } = await montar(leitura({ lido_em: new Date().toISOString(), modelos: [modelo] }));
+    const caixa = screen.getByLabelText('Cole o link do vídeo');
+    fireEvent.change(caixa, {
+      target: {
+        value: [
+          'instagram.com/p/ABCDE',
+          'https://www.tiktok.com/@ana/video/12345678',
+          'https://youtu.be/dQw4w9WgXcQ',
+          'https://youtube.com/shorts/abcdefghijk',
+          'http://x.com/a',
+        ].join('\n'),
+      },
+    });
+    expect(screen.getByText('Este vídeo já tem modelo aqui.')).toBeTruthy();
+    expect(screen.getByText(mensagem('https'))).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Modelar 3 vídeos' }));
+    await waitFor(() => expect(iniciadas).toHaveLength(3));
+    expect(iniciadas.map((t) => t.params)).toEqual([
+      { link: 'https://www.instagram.com/reel/ABCDE/' },
+      { link: 'https://www.tiktok.com/@ana/video/12345678' },
+      { link: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' },
+    ]);
+    fireEvent.change(screen.getByLabelText('Cole o link do vídeo'), { target: { value: 'https://youtu.be/dQw4w9WgXcQ' } });
+    expect(screen.getByText('Este vídeo já está sendo modelado.')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Modelar este vídeo' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('shows a daily-limit refusal and its fresher count before any refresh', async () => {
+    const { iniciadas, terminar } = await montar(leitura({ lido_em: new Date().toISOString() }));
+    kitFalso.responder('tarefa:lista', () =>
+      iniciadas.map((t) => ({
+        tarefaId: t.tarefaId,
+        linhas: [
+          { tipo: 'json', texto: '', fluxo: 'stdout', dados: { ok: false, erro: 'limite_do_dia', mensagem: 'Você já usou os 3 modelos de hoje.', limites: { link: { limite: 3, usados: 3 } } } },
+        ],
+      })),
+    );
+    fireEvent.change(screen.getByLabelText('Cole o link do vídeo'), { target: { value: 'https://youtu.be/dQw4w9WgXcQ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Modelar este vídeo' }));
+    await waitFor(() => expect(iniciadas).toHaveLength(1));
+    await terminar('t0', 'erro');
+    expect(await screen.findByText('Limite de hoje')).toBeTruthy();
+    expect(screen.getByText('3/3 hoje')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Dispensar' }));
+    await waitFor(() => expect(screen.queryByText('Limite de hoje')).toBeNull());
+  });
+
+  it('with the feature off, says so and offers no request', async () => {
+    await montar(leitura({ lido_em: new Date().toISOString(), recursos: { link: false } }));
+    expect(screen.getByText('Ainda não disponível')).toBeTruthy();
+    expect(screen.getByText('indisponível aqui')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Modelar/ })).toBeNull();
+  });
+
+  it('a paste outside any field becomes a new line of the box; one inside stays the box\u2019s own', async () => {
+    await montar(leitura({ lido_em: new Date().toISOString() }));
+    const caixa = screen.getByLabelText('Cole o link do vídeo') as HTMLTextAreaElement;
+    fireEvent.change(caixa, { target: { value: 'https://youtu.be/dQw4w9WgXcQ  ' } });
+    const colar = (alvo: EventTarget, texto: string) => {
+      const e = new Event('paste', { bubbles: true, cancelable: true }) as Event & { clipboardData: unknown };
+      e.clipboardData = { getData: () => texto };
+      act(() => void alvo.dispatchEvent(e));
+      return e.defaultPrevented;
+    };
+    expect(colar(document.body, ' https://vimeo.com/1 ')).toBe(true);
+    expect(caixa.value).toBe('https://youtu.be/dQw4w9WgXcQ\nhttps://vimeo.com/1');
+    expect(colar(caixa, 'x')).toBe(false);
+    expect(caixa.value).toBe('https://youtu.be/dQw4w9WgXcQ\nhttps://vimeo.com/1');
+  });
+
+  it('"Transformar em skill" writes the model first, then fills the composer without sending', async () => {
+    const { iniciadas, terminar } = await montar(leitura({ lido_em: new Date().toISOString(), modelos: [modelo] }));
+    fireEvent.click(screen.getByRole('button', { name: /Transformar em skill/ }));
+    await waitFor(() => expect(iniciadas.map((t) => [t.id, t.params])).toEqual([['modelo-criar', { slug: modelo.slug }]]));
+    await terminar('t0', 'ok');
+    expect(kitFalso.pedidos('claude:enviar')).toEqual([]);
+  });
+});
