@@ -162,4 +162,26 @@ describe('PaginaDaModelagem', () => {
     await terminar('t0', 'ok');
     expect(kitFalso.pedidos('claude:enviar')).toEqual([]);
   });
+
+  it('a model with an analysis shows the recipe; the slider moves through the blocks and is remembered', async () => {
+    const analise = {
+      estrutura: [
+        { componente: 'gancho', de: 0, ate: 20, o_que_faz: 'Para a rolagem.' },
+        { componente: 'provas', de: 20, ate: 100, trecho: 'o número' },
+      ],
+      o_que_levar: ['A pergunta no começo'],
+      o_que_nao_copiar: ['As frases dele'],
+    };
+    const comAnalise = { ...modelo, modelo: { ...modelo.modelo, resultado: { ...(modelo.modelo.resultado as object), analise } } };
+    await montar(leitura({ lido_em: new Date().toISOString(), modelos: [comAnalise] }));
+    expect(screen.getByText('1 de 2 · 0% a 20%')).toBeTruthy();
+    const faixa = screen.getByRole('slider', { name: /A fala de 0 a 100%/ });
+    fireEvent.keyDown(faixa, { key: 'End' });
+    expect(screen.getByText('2 de 2 · 20% a 100%')).toBeTruthy();
+    expect(screen.getByText('“o número”')).toBeTruthy();
+    const { memoriaDaModelagem } = await import('./memoria');
+    expect(memoriaDaModelagem.agulha(modelo.slug, 'fala')).toBe(Number(faixa.getAttribute('aria-valuenow')));
+    expect(memoriaDaModelagem.agulha(modelo.slug, 'fala')).toBeGreaterThanOrEqual(20);
+    expect(screen.getByText('Leve')).toBeTruthy();
+  });
 });

@@ -6,10 +6,11 @@ import type { LeituraDaModelagem, ModeloLido, PedidoDeModeloPendente } from '../
 import { usarAvisos, usarConversa, usarTarefas } from '../../app/provedor';
 import { usarDadosDoKit } from '../../dados';
 import { kit } from '../../ponte';
-import { formatarCompacto, formatarMinSeg, formatarNumero, nomeDaRede } from '../../formatos';
+import { faixaDoPonto, formatarCompacto, formatarMinSeg, formatarNumero, nomeDaRede } from '../../formatos';
 import { Botao, BotaoDeParar, ConformeOEstado, Selo } from '../../primitivos';
 import { DobraDaModelagem, LinhaExpansivel, PaginaEmDobras, TituloDaDobra, usarRolagemPorDobras, type DobraDaPagina } from '../../visuais/dobras';
-import { AvisoComAcao, FatoDaModelagem, Ladrilho, Mostrador } from '../../visuais/widgets-da-dobra';
+import { AvisoComAcao, FaixaDaFala, FatoDaModelagem, Ladrilho, Mostrador, PilhaDeCartas } from '../../visuais/widgets-da-dobra';
+import { partesDoRoteiro } from '../../roteiro';
 import { IconeDaRede } from '../publicacao/IconeDaRede';
 import {
   chaveDoVideo,
@@ -23,7 +24,7 @@ import {
   type RecusaDoServico,
 } from './links';
 import { memoriaDaModelagem, usarMemoriaDaModelagem } from './memoria';
-import { medidasDeViral, situacaoDaModelagem, type AvisoDaModelagem, type EstadoDaLeitura } from './medidas';
+import { blocosDaEstrutura, gatilhosDoGancho, medidasDeViral, nomeDoGancho, situacaoDaModelagem, type AvisoDaModelagem, type EstadoDaLeitura } from './medidas';
 import { autorDoModelo, chaveDoPedido, derivarTela, videoDoModelo, type ItemDaModelagem } from './tela';
 import './modelagem.css';
 
@@ -34,6 +35,16 @@ export const dobrasDaModelagem: readonly DobraDaPagina[] = Object.freeze([
     id: 'andou',
     titulo: 'Por que andou',
     frase: 'As medidas de viral do radar: a velocidade, o quanto passou do tamanho do perfil e o quanto as pessoas mandaram e guardaram.',
+  },
+  {
+    id: 'receita',
+    titulo: 'A receita',
+    frase: 'A fala de 0 a 100%, bloco por bloco. Arraste a agulha, ou use as setas, para ver o que acontece em cada ponto.',
+  },
+  {
+    id: 'leve',
+    titulo: 'Leve e deixe',
+    frase: 'O que vale levar para o seu vídeo e o que fica com o original. Do vídeo dele ficam a estrutura e o mecanismo, nunca as frases.',
   },
   { id: 'fecho', titulo: 'Próximo passo', frase: 'Os três caminhos só preparam o pedido ao Assistente: você revisa e manda.' },
 ]);
@@ -282,6 +293,8 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
   const d = derivarTela(dados, memoria, rotuloDoLimiteDeModelagem);
   const ativo = dados.recursos.link;
   const aberto = d.aberto;
+  const analise = aberto ? ((aberto.modelo.resultado as { analise?: unknown } | undefined)?.analise ?? null) : null;
+  const temAnalise = !!analise && typeof analise === 'object';
 
   useEffect(() => {
     const c = d.focoCorrigido;
@@ -295,7 +308,7 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
     ...(leitura?.avisos ?? []),
     ...(ativo ? [] : [{ id: 'desligado', tom: 'info' as const, titulo: 'Ainda não disponível', frase: avisoSemModelagem, acao: { id: 'atualizar', rotulo: 'Atualizar' } }]),
   ];
-  const ids = ['abertura', ...(d.sujeito || !ativo ? ['lendo'] : []), ...(aberto ? ['andou', 'fecho'] : [])];
+  const ids = ['abertura', ...(d.sujeito || !ativo ? ['lendo'] : []), ...(aberto ? ['andou', ...(temAnalise ? ['receita', 'leve'] : []), 'fecho'] : [])];
   const rolagem = usarRolagemPorDobras(ids, {
     inicial: memoria.dobra,
     aoMudar: (id) => memoriaDaModelagem.lembrarDobra(id),
@@ -543,6 +556,8 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
       ) : null}
 
       {aberto ? <DobraAndou modelo={aberto} vista={rolagem.vistas.has('andou')} /> : null}
+      {aberto && temAnalise ? <DobraReceita modelo={aberto} analise={analise as Record<string, unknown>} vista={rolagem.vistas.has('receita')} /> : null}
+      {aberto && temAnalise ? <DobraLeve analise={analise as Record<string, unknown>} vista={rolagem.vistas.has('leve')} /> : null}
       {aberto ? <DobraFecho modelo={aberto} vista={rolagem.vistas.has('fecho')} levar={acoes.levar} criando={memoria.fazendo(aberto.slug, 'criar')} /> : null}
     </PaginaEmDobras>
   );
@@ -609,6 +624,70 @@ function DobraAndou({ modelo, vista }: { modelo: ModeloLido; vista: boolean }) {
         ) : null}
       </div>
       <LinhaExpansivel>{typeof analise.por_que_viralizou === 'string' ? analise.por_que_viralizou : null}</LinhaExpansivel>
+    </DobraDaModelagem>
+  );
+}
+
+const textos = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []);
+
+function DobraReceita({ modelo, analise, vista }: { modelo: ModeloLido; analise: Record<string, unknown>; vista: boolean }) {
+  const blocos = useMemo(() => blocosDaEstrutura(analise, partesDoRoteiro), [analise]);
+  const [agulha, setAgulha] = useState(() => memoriaDaModelagem.agulha(modelo.slug, 'fala'));
+  const mover = (v: number) => {
+    setAgulha(v);
+    memoriaDaModelagem.guardarAgulha(modelo.slug, 'fala', v);
+  };
+  const bloco = faixaDoPonto(blocos, agulha);
+  const h = (analise.headline ?? {}) as Record<string, unknown>;
+  const cortada = ((modelo.modelo.resultado as { transcricao?: { cortada?: unknown } })?.transcricao?.cortada ?? false) === true;
+  return (
+    <DobraDaModelagem id="receita" vista={vista}>
+      <TituloDaDobra dobra={dobraPorId('receita')} />
+      {typeof h.trecho === 'string' && h.trecho !== '' ? (
+        <div className="mdg-headline">
+          <blockquote>{h.trecho}</blockquote>
+          <div className="mdg-fatos">
+            {textos(h.emocoes).map((e) => (
+              <Selo key={e} title={gatilhosDoGancho[e]?.dica}>
+                {gatilhosDoGancho[e]?.rotulo ?? e}
+              </Selo>
+            ))}
+            {h.formula_nome || h.formula ? (
+              <Selo title="A fórmula da headline">{typeof h.formula_nome === 'string' ? h.formula_nome : nomeDoGancho(h.formula)}</Selo>
+            ) : null}
+          </div>
+          <LinhaExpansivel>{typeof h.por_que_prende === 'string' ? h.por_que_prende : null}</LinhaExpansivel>
+        </div>
+      ) : null}
+      {bloco ? (
+        <div className="mdg-bloco" aria-live="polite">
+          <span>
+            {bloco.i + 1} de {blocos.length} · {Math.round(bloco.de)}% a {Math.round(bloco.ate)}%
+          </span>
+          <h3 title={partesDoRoteiro[bloco.componente]?.dica}>{bloco.rotulo}</h3>
+          {bloco.oQueFaz ? <p>{bloco.oQueFaz}</p> : null}
+          {bloco.trecho ? <p className="mdg-trecho">“{bloco.trecho}”</p> : null}
+        </div>
+      ) : null}
+      <FaixaDaFala blocos={blocos} pct={agulha} aoMover={mover} />
+      {cortada ? <p className="mdg-nota">A fala era longa e a leitura cobriu só o começo.</p> : null}
+    </DobraDaModelagem>
+  );
+}
+
+function DobraLeve({ analise, vista }: { analise: Record<string, unknown>; vista: boolean }) {
+  return (
+    <DobraDaModelagem id="leve" vista={vista}>
+      <TituloDaDobra dobra={dobraPorId('leve')} />
+      <div className="mdg-pilhas">
+        <PilhaDeCartas titulo="Leve" itens={textos(analise.o_que_levar)} tom="leve" ordem={0} />
+        <PilhaDeCartas titulo="Não copie" itens={textos(analise.o_que_nao_copiar)} tom="deixe" ordem={1} />
+      </div>
+      {textos(analise.alertas).map((a) => (
+        <LinhaExpansivel key={a}>
+          <AlertTriangle size={14} aria-hidden /> {a}
+        </LinhaExpansivel>
+      ))}
     </DobraDaModelagem>
   );
 }
