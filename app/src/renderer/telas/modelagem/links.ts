@@ -298,7 +298,9 @@ function videoDe(m: ModeloParaPedido): Record<string, unknown> {
 export function descricaoDoVideoModelado(m: ModeloParaPedido): string {
   const video = videoDe(m);
   const rede = nomeDaRede(video.plataforma) || 'vídeo';
-  return typeof video.autor === 'string' && video.autor !== '' ? `${rede} de @${video.autor}` : rede;
+  // Some readings keep the handle's own "@".
+  const autor = typeof video.autor === 'string' ? video.autor.replace(/^@+/, '') : '';
+  return autor !== '' ? `${rede} de @${autor}` : rede;
 }
 
 export const pastaDoModelo = (slug: string) => `video-projects/_modelagem/${slug}/`;

@@ -29,7 +29,8 @@ export const chaveDoPedido = (p: PedidoDeModeloPendente) => chaveDoVideo(p.entra
 
 export function autorDoModelo(m: ModeloLido): string {
   const v = videoDoModelo(m);
-  if (typeof v.autor === 'string' && v.autor !== '') return `@${v.autor}`;
+  const autor = typeof v.autor === 'string' ? v.autor.replace(/^@+/, '') : '';
+  if (autor !== '') return `@${autor}`;
   if (typeof v.autor_nome === 'string' && v.autor_nome !== '') return v.autor_nome;
   return nomeDaRede(v.plataforma) || 'vídeo';
 }
