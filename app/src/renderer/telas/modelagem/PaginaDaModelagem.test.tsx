@@ -184,4 +184,25 @@ describe('PaginaDaModelagem', () => {
     expect(memoriaDaModelagem.agulha(modelo.slug, 'fala')).toBeGreaterThanOrEqual(20);
     expect(screen.getByText('Leve')).toBeTruthy();
   });
+
+  it('the edit fold: End puts the needle at 100, playing from the end starts again at 0', async () => {
+    const medidas = {
+      video: { duracao_s: 20 },
+      cortes: { tempos_s: [2, 4], cortes_por_min: 6 },
+      mudancas_de_imagem: { tempos_s: [6], por_min: 9 },
+      volume: { lufs_integrado: -14 },
+    };
+    await montar(leitura({ lido_em: new Date().toISOString(), modelos: [{ ...modelo, medidas }] }));
+    expect(screen.getByText('cortes fortes por minuto')).toBeTruthy();
+    expect(screen.queryByText('pausas na fala')).toBeNull();
+    const tempo = screen.getByRole('slider', { name: /O tempo do vídeo com os cortes/ });
+    fireEvent.keyDown(tempo, { key: 'ArrowRight' });
+    expect(tempo.getAttribute('aria-valuenow')).toBe('10');
+    fireEvent.keyDown(tempo, { key: 'End' });
+    expect(tempo.getAttribute('aria-valuetext')).toBe('0:20 de 0:20');
+    fireEvent.click(screen.getByRole('button', { name: 'Tocar o ritmo' }));
+    expect(Number(tempo.getAttribute('aria-valuenow'))).toBeLessThan(5);
+    fireEvent.click(screen.getByRole('button', { name: 'Pausar' }));
+    expect(screen.getByRole('button', { name: 'Tocar o ritmo' })).toBeTruthy();
+  });
 });

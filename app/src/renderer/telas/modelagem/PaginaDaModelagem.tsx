@@ -24,8 +24,9 @@ import {
   type RecusaDoServico,
 } from './links';
 import { memoriaDaModelagem, usarMemoriaDaModelagem } from './memoria';
-import { blocosDaEstrutura, gatilhosDoGancho, medidasDeViral, nomeDoGancho, situacaoDaModelagem, type AvisoDaModelagem, type EstadoDaLeitura } from './medidas';
+import { blocosDaEstrutura, gatilhosDoGancho, medidasDeViral, motivosParaMedirDeNovo, nomeDoGancho, situacaoDaModelagem, type AvisoDaModelagem, type EstadoDaLeitura } from './medidas';
 import { autorDoModelo, chaveDoPedido, derivarTela, videoDoModelo, type ItemDaModelagem } from './tela';
+import { DobraEdicao, dobraDaEdicao } from './DobraEdicao';
 import './modelagem.css';
 
 export const dobrasDaModelagem: readonly DobraDaPagina[] = Object.freeze([
@@ -48,7 +49,7 @@ export const dobrasDaModelagem: readonly DobraDaPagina[] = Object.freeze([
   },
   { id: 'fecho', titulo: 'Próximo passo', frase: 'Os três caminhos só preparam o pedido ao Assistente: você revisa e manda.' },
 ]);
-export const dobraPorId = (id: string) => dobrasDaModelagem.find((d) => d.id === id)!;
+export const dobraPorId = (id: string) => (id === 'edicao' ? dobraDaEdicao : dobrasDaModelagem.find((d) => d.id === id)!);
 
 export const avisoSemModelagem =
   'A modelagem por link ainda não está disponível neste computador. Quando estiver, o botão de pedir aparece aqui depois de um Atualizar.';
@@ -308,7 +309,7 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
     ...(leitura?.avisos ?? []),
     ...(ativo ? [] : [{ id: 'desligado', tom: 'info' as const, titulo: 'Ainda não disponível', frase: avisoSemModelagem, acao: { id: 'atualizar', rotulo: 'Atualizar' } }]),
   ];
-  const ids = ['abertura', ...(d.sujeito || !ativo ? ['lendo'] : []), ...(aberto ? ['andou', ...(temAnalise ? ['receita', 'leve'] : []), 'fecho'] : [])];
+  const ids = ['abertura', ...(d.sujeito || !ativo ? ['lendo'] : []), ...(aberto ? ['andou', ...(temAnalise ? ['receita'] : []), 'edicao', ...(temAnalise ? ['leve'] : []), 'fecho'] : [])];
   const rolagem = usarRolagemPorDobras(ids, {
     inicial: memoria.dobra,
     aoMudar: (id) => memoriaDaModelagem.lembrarDobra(id),
@@ -356,7 +357,7 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
         if (s?.tipo === 'pedido') acoes.tentarDeNovo(s.pedido);
         return;
       case 'ver-edicao':
-        rolagem.irPara('andou');
+        rolagem.irPara('edicao');
         return;
       case 'medir-arquivo':
         arquivoMedir.current?.click();
@@ -557,6 +558,23 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
 
       {aberto ? <DobraAndou modelo={aberto} vista={rolagem.vistas.has('andou')} /> : null}
       {aberto && temAnalise ? <DobraReceita modelo={aberto} analise={analise as Record<string, unknown>} vista={rolagem.vistas.has('receita')} /> : null}
+      {aberto ? (
+        <DobraEdicao
+          modelo={aberto}
+          vista={rolagem.vistas.has('edicao')}
+          medindo={memoria.fazendo(aberto.slug, 'medir')}
+          semMedidas={(() => {
+            const daLeitura = situacaoDaModelagem({ modelo: aberto, temMedidas: false, ativo, limites: d.limites }).avisos.filter((a) =>
+              motivosParaMedirDeNovo.includes(a.id),
+            );
+            const lista: AvisoDaModelagem[] =
+              daLeitura.length > 0
+                ? daLeitura
+                : [{ id: 'medir', tom: 'info', titulo: 'Falta medir', frase: 'A edição deste vídeo ainda não foi medida.', acao: { id: 'medir-arquivo', rotulo: 'Escolher o arquivo' } }];
+            return lista.map((a, i) => <AvisoComAcao key={a.id} aviso={a} principal={i === 0} ocupado={ocupado(a)} aoAgir={agir} />);
+          })()}
+        />
+      ) : null}
       {aberto && temAnalise ? <DobraLeve analise={analise as Record<string, unknown>} vista={rolagem.vistas.has('leve')} /> : null}
       {aberto ? <DobraFecho modelo={aberto} vista={rolagem.vistas.has('fecho')} levar={acoes.levar} criando={memoria.fazendo(aberto.slug, 'criar')} /> : null}
     </PaginaEmDobras>

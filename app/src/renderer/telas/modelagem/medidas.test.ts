@@ -16,6 +16,7 @@ import {
   recorteDoQuadro,
   situacaoDaModelagem,
   tempoDoPercentual,
+  teclaNoTempo,
   tetoDoEixo,
   type ModeloDaTela,
 } from './medidas';
@@ -246,4 +247,20 @@ describe('situacaoDaModelagem', () => {
     const falhou = situacaoDaModelagem({ pedido: pedido({ estado: 'falhou' }), ativo: true, limites: cheio, agora });
     expect(falhou.avisos[0]!.rodape).toBe('Você já usou os pedidos de hoje. O limite volta à meia-noite de Brasília.');
   });
+});
+
+describe('teclaNoTempo', () => {
+  const marcas = [10, 20].map((pct) => ({ t: pct / 10, pct, forte: true }));
+  it.each<[number, string, boolean, number | null]>([
+    [10, 'ArrowRight', false, 20],
+    [20, 'ArrowRight', false, 100],
+    [20, 'ArrowLeft', false, 10],
+    [10.03, 'ArrowUp', false, 0],
+    [15, 'ArrowDown', true, 16],
+    [99.5, 'ArrowRight', true, 100],
+    [40, 'End', false, 100],
+    [40, 'Home', false, 0],
+    [40, 'a', false, null],
+  ])('from %d, %s (shift %s) goes to %s', (pct, tecla, shift, destino) => expect(teclaNoTempo(marcas, pct, tecla, shift)).toBe(destino));
+  it('moves 1 % without marks', () => expect(teclaNoTempo([], 50, 'ArrowLeft', false)).toBe(49));
 });

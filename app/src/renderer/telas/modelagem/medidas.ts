@@ -640,3 +640,16 @@ export function situacaoDaModelagem({
           : 'Quase pronto';
   return { pontos, palavra, programa: Math.max(0, iAgora), pronto, parado: iAgora < 0 && !pronto, avisos };
 }
+
+/** Where a key moves the timeline's needle: 1 % with Shift or without marks, else to the next or previous mark. */
+export function teclaNoTempo(marcas: readonly MarcaDeCorte[], pct: number, tecla: string, shift: boolean): number | null {
+  if (tecla === 'Home') return 0;
+  if (tecla === 'End') return 100;
+  const frente = tecla === 'ArrowRight' || tecla === 'ArrowDown';
+  const tras = tecla === 'ArrowLeft' || tecla === 'ArrowUp';
+  if (!frente && !tras) return null;
+  if (shift || marcas.length === 0) return limitar(pct + (frente ? 1 : -1));
+  if (frente) return marcas.find((m) => m.pct > pct + 0.05)?.pct ?? 100;
+  for (let i = marcas.length - 1; i >= 0; i -= 1) if (marcas[i]!.pct < pct - 0.05) return marcas[i]!.pct;
+  return 0;
+}
