@@ -205,4 +205,14 @@ describe('PaginaDaModelagem', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pausar' }));
     expect(screen.getByRole('button', { name: 'Tocar o ritmo' })).toBeTruthy();
   });
+
+  it('the voice fold speaks both rates and times the words in the person\u2019s voice', async () => {
+    const analise = { estrutura: [{ componente: 'gancho', de: 0, ate: 100 }], tom_de_voz: { ritmo_ppm: 180, marcas: ['ironia'] }, recursos_de_copy: [{ nome: 'Pergunta', como_aparece: 'no começo' }, { sem: 1 }] };
+    const resultado = { ...(modelo.modelo.resultado as object), analise, transcricao: { palavras: 300 } };
+    await montar(leitura({ lido_em: new Date().toISOString(), modelos: [{ ...modelo, modelo: { ...modelo.modelo, resultado } }] }));
+    expect(screen.getByRole('group', { name: 'Ritmo de fala: no vídeo, 180 palavras por minuto; você, 150 palavras por minuto' })).toBeTruthy();
+    expect(screen.getByText('1:40 no vídeo')).toBeTruthy();
+    expect(screen.getByText('2:00 na sua voz')).toBeTruthy();
+    expect(screen.getByText('ironia')).toBeTruthy();
+  });
 });

@@ -6,6 +6,7 @@ import type { LeituraDaModelagem, ModeloLido, PedidoDeModeloPendente } from '../
 import { usarAvisos, usarConversa, usarTarefas } from '../../app/provedor';
 import { usarDadosDoKit } from '../../dados';
 import { kit } from '../../ponte';
+import { usarPreferenciasDeFala } from '../../preferencias';
 import { faixaDoPonto, formatarCompacto, formatarMinSeg, formatarNumero, nomeDaRede } from '../../formatos';
 import { Botao, BotaoDeParar, ConformeOEstado, Selo } from '../../primitivos';
 import { DobraDaModelagem, LinhaExpansivel, PaginaEmDobras, TituloDaDobra, usarRolagemPorDobras, type DobraDaPagina } from '../../visuais/dobras';
@@ -27,6 +28,7 @@ import { memoriaDaModelagem, usarMemoriaDaModelagem } from './memoria';
 import { blocosDaEstrutura, gatilhosDoGancho, medidasDeViral, motivosParaMedirDeNovo, nomeDoGancho, situacaoDaModelagem, type AvisoDaModelagem, type EstadoDaLeitura } from './medidas';
 import { autorDoModelo, chaveDoPedido, derivarTela, videoDoModelo, type ItemDaModelagem } from './tela';
 import { DobraEdicao, dobraDaEdicao } from './DobraEdicao';
+import { DobraVoz, dobraDaVoz } from './DobraVoz';
 import './modelagem.css';
 
 export const dobrasDaModelagem: readonly DobraDaPagina[] = Object.freeze([
@@ -49,7 +51,8 @@ export const dobrasDaModelagem: readonly DobraDaPagina[] = Object.freeze([
   },
   { id: 'fecho', titulo: 'Próximo passo', frase: 'Os três caminhos só preparam o pedido ao Assistente: você revisa e manda.' },
 ]);
-export const dobraPorId = (id: string) => (id === 'edicao' ? dobraDaEdicao : dobrasDaModelagem.find((d) => d.id === id)!);
+export const dobraPorId = (id: string) =>
+  id === 'edicao' ? dobraDaEdicao : id === 'voz' ? dobraDaVoz : dobrasDaModelagem.find((d) => d.id === id)!;
 
 export const avisoSemModelagem =
   'A modelagem por link ainda não está disponível neste computador. Quando estiver, o botão de pedir aparece aqui depois de um Atualizar.';
@@ -179,12 +182,12 @@ export function PaginaDaModelagem() {
   );
 
   const levar = useCallback(
-    async (modelo: ModeloLido, tipo: 'skill' | 'leitura' | 'roteiro') => {
+    async (modelo: ModeloLido, tipo: 'skill' | 'leitura' | 'roteiro', opcoes: { palavras?: number | null; ppm?: number | null } = {}) => {
       if (tipo === 'skill') {
         if (modelo.escrito === null) await rodar(modelo, 'criar', 'modelo-criar', {});
         pedirAoClaude(pedidoDeCriarModelo(modelo), { origem: 'modelagem' });
       } else if (tipo === 'roteiro') {
-        pedirAoClaude(pedidoDeRoteiroNoModelo(modelo), { origem: 'modelagem' });
+        pedirAoClaude(pedidoDeRoteiroNoModelo(modelo, opcoes), { origem: 'modelagem' });
       } else {
         pedirAoClaude(pedidoDeLeituraDoModelo(modelo), { origem: 'modelagem' });
       }
@@ -255,7 +258,7 @@ interface AcoesDaTela {
   pedir: (links: readonly LinkAceito[]) => void;
   tentarDeNovo: (p: PedidoDeModeloPendente) => void;
   rodar: (m: ModeloLido, acao: string, tarefa: string, params: Record<string, unknown>, o?: { semSlug?: boolean; sucesso?: string }) => Promise<boolean>;
-  levar: (m: ModeloLido, tipo: 'skill' | 'leitura' | 'roteiro') => Promise<void>;
+  levar: (m: ModeloLido, tipo: 'skill' | 'leitura' | 'roteiro', o?: { palavras?: number | null; ppm?: number | null }) => Promise<void>;
   cancelar: (tarefaId: string) => void;
 }
 
@@ -309,7 +312,7 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
     ...(leitura?.avisos ?? []),
     ...(ativo ? [] : [{ id: 'desligado', tom: 'info' as const, titulo: 'Ainda não disponível', frase: avisoSemModelagem, acao: { id: 'atualizar', rotulo: 'Atualizar' } }]),
   ];
-  const ids = ['abertura', ...(d.sujeito || !ativo ? ['lendo'] : []), ...(aberto ? ['andou', ...(temAnalise ? ['receita'] : []), 'edicao', ...(temAnalise ? ['leve'] : []), 'fecho'] : [])];
+  const ids = ['abertura', ...(d.sujeito || !ativo ? ['lendo'] : []), ...(aberto ? ['andou', ...(temAnalise ? ['receita', 'voz'] : []), 'edicao', ...(temAnalise ? ['leve'] : []), 'fecho'] : [])];
   const rolagem = usarRolagemPorDobras(ids, {
     inicial: memoria.dobra,
     aoMudar: (id) => memoriaDaModelagem.lembrarDobra(id),
@@ -558,6 +561,7 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
 
       {aberto ? <DobraAndou modelo={aberto} vista={rolagem.vistas.has('andou')} /> : null}
       {aberto && temAnalise ? <DobraReceita modelo={aberto} analise={analise as Record<string, unknown>} vista={rolagem.vistas.has('receita')} /> : null}
+      {aberto && temAnalise ? <DobraVoz modelo={aberto} vista={rolagem.vistas.has('voz')} /> : null}
       {aberto ? (
         <DobraEdicao
           modelo={aberto}
@@ -721,6 +725,7 @@ function DobraFecho({
   levar: AcoesDaTela['levar'];
   criando: boolean;
 }) {
+  const fala = usarPreferenciasDeFala();
   return (
     <DobraDaModelagem id="fecho" vista={vista}>
       <TituloDaDobra dobra={dobraPorId('fecho')} />
@@ -746,7 +751,7 @@ function DobraFecho({
           titulo="Escrever um roteiro neste modelo"
           descricao="Um roteiro seu, nesta estrutura."
           title="Prepara o pedido de um roteiro novo nesta estrutura, sem enviar"
-          onClick={() => void levar(modelo, 'roteiro')}
+          onClick={() => void levar(modelo, 'roteiro', { palavras: fala.palavras, ppm: fala.ppmDefinido ? fala.ppm : null })}
         />
       </div>
       <p className="mdg-nota">
