@@ -73,3 +73,37 @@ test('modeling: one silent read on the first visit, per-line statuses of a paste
     await app.fechar();
   }
 });
+
+test('modeling: the complete sample model in its folds, frames cropped from sheets served by the app', async () => {
+  const app = await abrirApp();
+  try {
+    const { pagina } = app;
+    await pagina.setViewportSize({ width: 1440, height: 900 });
+    await irPara(pagina, 'modelagem');
+    await expect(pagina.locator('.mdg-aberto')).toContainText('@barista.da.vila');
+    await expect(pagina.locator('[data-mostrador]')).toHaveCount(3);
+    const tempo = pagina.getByRole('slider', { name: /O tempo do vídeo com os cortes/ });
+    await tempo.focus();
+    await pagina.keyboard.press('End');
+    await expect(tempo).toHaveAttribute('aria-valuenow', '100');
+    await pagina.keyboard.press('Home');
+    await pagina.keyboard.press('ArrowRight');
+    await expect(tempo).toHaveAttribute('aria-valuetext', '0:02 de 0:36');
+    // The frame at the needle is a crop of a sheet the app serves.
+    await expect.poll(() => pagina.locator('.mdg-edicao-topo .mdg-quadro').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/url\(/);
+    await expect(pagina.getByRole('group', { name: 'Os 12 quadros do vídeo: arraste de lado, clique para ampliar' })).toBeVisible();
+
+    mkdirSync(ARTEFATOS, { recursive: true });
+    for (const tema of ['escuro', 'claro'] as const) {
+      const atual = await pagina.locator('html').getAttribute('data-tema');
+      if (atual !== tema) await pagina.getByRole('button', { name: 'Alternar modo claro e escuro' }).click();
+      for (const dobra of ['andou', 'receita', 'voz', 'edicao', 'leve', 'fecho']) {
+        await pagina.locator(`[data-dobra="${dobra}"]`).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+        await pagina.waitForTimeout(700);
+        await pagina.screenshot({ path: join(ARTEFATOS, `modelagem-${dobra}-1440-${tema}.png`) });
+      }
+    }
+  } finally {
+    await app.fechar();
+  }
+});
