@@ -78,6 +78,7 @@ test('modeling: the complete sample model in its folds, frames cropped from shee
   const app = await abrirApp();
   try {
     const { pagina } = app;
+    mkdirSync(ARTEFATOS, { recursive: true });
     await pagina.setViewportSize({ width: 1440, height: 900 });
     await irPara(pagina, 'modelagem');
     await expect(pagina.locator('.mdg-aberto')).toContainText('@barista.da.vila');
@@ -91,7 +92,18 @@ test('modeling: the complete sample model in its folds, frames cropped from shee
     await expect(tempo).toHaveAttribute('aria-valuetext', '0:02 de 0:36');
     // The frame at the needle is a crop of a sheet the app serves.
     await expect.poll(() => pagina.locator('.mdg-edicao-topo .mdg-quadro').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/url\(/);
-    await expect(pagina.getByRole('group', { name: 'Os 12 quadros do vídeo: arraste de lado, clique para ampliar' })).toBeVisible();
+    const fita = pagina.getByRole('group', { name: 'Os 12 quadros do vídeo: arraste de lado, clique para ampliar' });
+    await expect(fita).toBeVisible();
+    await fita.getByRole('button').nth(7).click();
+    const ampliado = pagina.getByRole('dialog', { name: 'Quadro em 0:21' });
+    await expect(ampliado).toBeVisible();
+    await expect(ampliado.getByRole('button', { name: 'Fechar' })).toBeFocused();
+    await pagina.keyboard.press('ArrowRight');
+    await expect(pagina.getByRole('dialog', { name: 'Quadro em 0:24' }).getByText('0:24 · 9 de 12')).toBeVisible();
+    await pagina.screenshot({ path: join(ARTEFATOS, 'modelagem-quadro-ampliado-1440.png') });
+    await pagina.keyboard.press('Escape');
+    await expect(pagina.getByRole('dialog')).toHaveCount(0);
+    await expect(tempo).toBeVisible();
 
     mkdirSync(ARTEFATOS, { recursive: true });
     for (const tema of ['escuro', 'claro'] as const) {

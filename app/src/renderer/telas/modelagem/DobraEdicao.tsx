@@ -1,9 +1,10 @@
 /** The measured edit: numbers, loudness, the timeline of cuts with its needle and play, and the frames. */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { ModeloLido } from '../../../comum/estado';
 import { usarEnderecosDeMidia } from '../../dados';
 import { formatarNumero, formatarTempoDoVideo } from '../../formatos';
-import { Botao } from '../../primitivos';
+import { Botao, usarCamadaDeEscape } from '../../primitivos';
 import { DobraDaModelagem, LinhaExpansivel, TituloDaDobra, type DobraDaPagina } from '../../visuais/dobras';
 import { MedidorEmBarra, NumeroDaModelagem, usarArrasteNaFaixa } from '../../visuais/widgets-da-dobra';
 import { memoriaDaModelagem } from './memoria';
@@ -60,6 +61,68 @@ export function QuadroDoModelo({
   );
 }
 
+export function QuadroAmpliado({
+  indice,
+  quadros,
+  folhas,
+  urls,
+  proporcao,
+  aoMudar,
+  aoFechar,
+}: {
+  indice: number;
+  quadros: unknown;
+  folhas: readonly string[];
+  urls: Readonly<Record<string, string>>;
+  proporcao: number;
+  aoMudar: (i: number) => void;
+  aoFechar: () => void;
+}) {
+  const total = contagemDeQuadros(quadros);
+  const q = quadroDaFolha(quadros, indice);
+  const fechar = useRef<HTMLButtonElement>(null);
+  usarCamadaDeEscape(true, aoFechar);
+  useEffect(() => fechar.current?.focus(), []);
+  const ir = (i: number) => aoMudar(Math.min(total - 1, Math.max(0, i)));
+  const quando = formatarTempoDoVideo(q?.tempo ?? 0);
+  return createPortal(
+    <div
+      className="mdg-ampliado"
+      role="dialog"
+      aria-modal="true"
+      aria-label={`Quadro em ${quando}`}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) aoFechar();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+          e.preventDefault();
+          ir(indice + (e.key === 'ArrowRight' ? 1 : -1));
+        }
+      }}
+    >
+      <div className="mdg-ampliado-quadro">
+        <QuadroDoModelo quadro={q} folhas={folhas} urls={urls} proporcao={proporcao} />
+      </div>
+      <div className="mdg-ampliado-barra">
+        <Botao tamanho="pequeno" disabled={indice <= 0} onClick={() => ir(indice - 1)}>
+          Quadro anterior
+        </Botao>
+        <span>
+          {quando} · {indice + 1} de {total}
+        </span>
+        <Botao tamanho="pequeno" disabled={indice >= total - 1} onClick={() => ir(indice + 1)}>
+          Próximo quadro
+        </Botao>
+        <button ref={fechar} type="button" className="botao pequeno" onClick={aoFechar}>
+          Fechar
+        </button>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
 const MUSICA: Readonly<Record<string, string>> = {
   provavel: 'som de fundo provável',
   improvavel: 'sem som de fundo',
@@ -106,6 +169,7 @@ function Edicao({ modelo, medidas, vista }: { modelo: ModeloLido; medidas: unkno
   const urls = usarEnderecosDeMidia(useMemo(() => modelo.folhas.map((caminho) => ({ caminho, imagem: true })), [modelo.folhas]));
   const [agulha, setAgulhaLocal] = useState(() => memoriaDaModelagem.agulha(modelo.slug, 'tempo'));
   const [tocando, setTocando] = useState(false);
+  const [ampliado, setAmpliado] = useState<number | null>(null);
   const agulhaRef = useRef(agulha);
   const setAgulha = (v: number) => {
     agulhaRef.current = v;
@@ -147,6 +211,10 @@ function Edicao({ modelo, medidas, vista }: { modelo: ModeloLido; medidas: unkno
     mover(destino);
   };
   const tempo = (duracao * agulha) / 100;
+  const irAoQuadro = (i: number) => {
+    const t = quadroDaFolha(quadros, i)?.tempo ?? 0;
+    mover(duracao > 0 ? Math.min(100, (t / duracao) * 100) : 0);
+  };
   const quadro = quadroMaisProximo(quadros, tempo);
   const cortes = reg(m.cortes);
   const trocas = reg(m.mudancas_de_imagem);
@@ -272,7 +340,10 @@ function Edicao({ modelo, medidas, vista }: { modelo: ModeloLido; medidas: unkno
                 tabIndex={atual ? 0 : -1}
                 className={atual ? 'atual' : undefined}
                 aria-label={`Quadro em ${formatarTempoDoVideo(q?.tempo ?? 0)}: ampliar`}
-                onClick={() => mover(duracao > 0 ? Math.min(100, ((q?.tempo ?? 0) / duracao) * 100) : 0)}
+                onClick={() => {
+                  irAoQuadro(i);
+                  setAmpliado(i);
+                }}
               >
                 <QuadroDoModelo quadro={q} folhas={modelo.folhas} urls={urls} proporcao={proporcao} />
               </button>
@@ -281,6 +352,20 @@ function Edicao({ modelo, medidas, vista }: { modelo: ModeloLido; medidas: unkno
         </div>
       ) : null}
       <LinhaExpansivel>{avisos.length > 0 ? avisos.join(' · ') : null}</LinhaExpansivel>
+      {ampliado !== null ? (
+        <QuadroAmpliado
+          indice={ampliado}
+          quadros={quadros}
+          folhas={modelo.folhas}
+          urls={urls}
+          proporcao={proporcao}
+          aoMudar={(i) => {
+            setAmpliado(i);
+            irAoQuadro(i);
+          }}
+          aoFechar={() => setAmpliado(null)}
+        />
+      ) : null}
     </div>
   );
 }
