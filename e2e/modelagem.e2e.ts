@@ -53,7 +53,7 @@ test('modeling: one silent read on the first visit, per-line statuses of a paste
     await expect(lista.getByText(/Este é um link curto do TikTok/)).toBeVisible();
     await expect(lista.getByText('Cole o link de um vídeo só, não de uma playlist.')).toBeVisible();
     await expect(lista.getByText('Ficaram de fora 2 link(s): são até 5 por vez.')).toBeVisible();
-    await expect(pagina.getByRole('button', { name: 'Modelar 2 vídeos' })).toBeVisible();
+    await expect(pagina.getByRole('button', { name: 'Modelar 2 vídeos · usa um serviço pago' })).toBeVisible();
 
     mkdirSync(ARTEFATOS, { recursive: true });
     for (const [largura, altura] of [

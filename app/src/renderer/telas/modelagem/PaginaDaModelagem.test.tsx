@@ -100,7 +100,7 @@ describe('PaginaDaModelagem', () => {
     });
     expect(screen.getByText('Este vídeo já tem modelo aqui.')).toBeTruthy();
     expect(screen.getByText(mensagem('https'))).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Modelar 3 vídeos' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Modelar 3 vídeos · usa um serviço pago' }));
     await waitFor(() => expect(iniciadas).toHaveLength(3));
     expect(iniciadas.map((t) => t.params)).toEqual([
       { link: 'https://www.instagram.com/reel/ABCDE/' },
@@ -109,7 +109,7 @@ describe('PaginaDaModelagem', () => {
     ]);
     fireEvent.change(screen.getByLabelText('Cole o link do vídeo'), { target: { value: 'https://youtu.be/dQw4w9WgXcQ' } });
     expect(screen.getByText('Este vídeo já está sendo modelado.')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Modelar este vídeo' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: /^Modelar este vídeo · usa um serviço pago$/ }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('shows a daily-limit refusal and its fresher count before any refresh', async () => {
@@ -123,7 +123,7 @@ describe('PaginaDaModelagem', () => {
       })),
     );
     fireEvent.change(screen.getByLabelText('Cole o link do vídeo'), { target: { value: 'https://youtu.be/dQw4w9WgXcQ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Modelar este vídeo' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Modelar este vídeo · usa um serviço pago$/ }));
     await waitFor(() => expect(iniciadas).toHaveLength(1));
     await terminar('t0', 'erro');
     expect(await screen.findByText('Limite de hoje')).toBeTruthy();

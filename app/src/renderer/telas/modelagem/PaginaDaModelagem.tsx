@@ -8,7 +8,7 @@ import { usarDadosDoKit } from '../../dados';
 import { kit } from '../../ponte';
 import { usarPreferenciasDeFala } from '../../preferencias';
 import { faixaDoPonto, formatarCompacto, formatarMinSeg, formatarNumero, nomeDaRede } from '../../formatos';
-import { Botao, BotaoDeParar, ConformeOEstado, Selo } from '../../primitivos';
+import { Botao, BotaoDeParar, ConformeOEstado, MarcaPaga, Selo } from '../../primitivos';
 import { DobraDaModelagem, LinhaExpansivel, PaginaEmDobras, TituloDaDobra, usarRolagemPorDobras, type DobraDaPagina } from '../../visuais/dobras';
 import { AvisoComAcao, FaixaDaFala, FatoDaModelagem, Ladrilho, Mostrador, PilhaDeCartas } from '../../visuais/widgets-da-dobra';
 import { partesDoRoteiro } from '../../roteiro';
@@ -480,6 +480,7 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
                 if (primeiro) memoriaDaModelagem.focar(chaveDoVideo(primeiro.plataforma, primeiro.id));
               }}>
                 {d.novos.length > 1 ? `Modelar ${d.novos.length} vídeos` : 'Modelar este vídeo'}
+                <MarcaPaga />
               </Botao>
             ) : (
               <Selo title={avisoSemModelagem}>indisponível aqui</Selo>

@@ -242,6 +242,7 @@ describe('situacaoDaModelagem', () => {
       expect(`${a.frase} ${a.rodape ?? ''}`).not.toMatch(/de graça|grátis|não conta outro pedido/);
       if (a.acao && ['transcrever', 'reler', 'transcrever-arquivo', 'tentar'].includes(a.acao.id)) {
         expect(a.acao.nota).toMatch(/^Usa o serviço de modelagem/);
+        expect(a.acao.rotulo).toMatch(/ · usa um serviço pago$/);
       }
     }
     const falhou = situacaoDaModelagem({ pedido: pedido({ estado: 'falhou' }), ativo: true, limites: cheio, agora });

@@ -1,6 +1,7 @@
 /** A model and its measured edit turned into what the modeling folds draw. Pure: plain records in, plain records out. */
 import type { PedidoDeModeloPendente } from '../../../comum/estado';
 import { escalaPercentual, formatarMedida, formatarNumero } from '../../formatos';
+import { comMarcaPaga } from '../../primitivos/marca-paga';
 import type { AvisoDaDobra, MedidaDoMostrador } from '../../visuais/widgets-da-dobra';
 import {
   estadoDoPedidoDeModelagem,
@@ -537,6 +538,7 @@ function avisosDoModelo(modelo: ModeloDaTela, temMedidas: boolean, ativo: boolea
 
 /** Actions that start a paid task; their notices carry the limit hint. */
 const ACOES_PAGAS = new Set(['transcrever', 'reler', 'transcrever-arquivo']);
+const pago = <A extends { id: string; rotulo: string }>(a: A): A => (ACOES_PAGAS.has(a.id) ? { ...a, rotulo: comMarcaPaga(a.rotulo) } : a);
 
 export function situacaoDaModelagem({
   modelo = null,
@@ -601,7 +603,9 @@ export function situacaoDaModelagem({
             tom: 'erro',
             titulo: 'Não deu certo',
             frase: est.erro,
-            ...(podeTentar ? { acao: { id: 'tentar', rotulo: 'Tentar de novo', nota: rotuloDoLimiteDeModelagem(limites) } } : {}),
+            ...(podeTentar
+              ? { acao: { id: 'tentar', rotulo: comMarcaPaga('Tentar de novo'), nota: rotuloDoLimiteDeModelagem(limites) } }
+              : {}),
             extra: { id: 'dispensar', rotulo: 'Dispensar' },
             ...(ativo && uso?.atingido ? { rodape: 'Você já usou os pedidos de hoje. O limite volta à meia-noite de Brasília.' } : {}),
           },
@@ -625,7 +629,11 @@ export function situacaoDaModelagem({
   if (fazendo.includes('reler')) pontos[2] = ponto(2, 'agora');
   const e = reg(modelo.modelo.resultado).estado_da_leitura;
   const avisos = avisosDoModelo(modelo, temMedidas, ativo).map((a) =>
-    a.acao && ACOES_PAGAS.has(a.acao.id) ? { ...a, acao: { ...a.acao, nota: rotuloDoLimiteDeModelagem(limites) } } : a,
+    ({
+      ...a,
+      ...(a.acao ? { acao: ACOES_PAGAS.has(a.acao.id) ? { ...pago(a.acao), nota: rotuloDoLimiteDeModelagem(limites) } : a.acao } : {}),
+      ...(a.extra ? { extra: pago(a.extra) } : {}),
+    }),
   );
   const pronto =
     pontos.every((p) => p.estado === 'feito' || p.estado === 'pulado') && e !== 'falta_transcricao' && e !== 'falhou';
