@@ -198,10 +198,10 @@ test('every request channel has its work registered once the window is open', as
   try {
     const registrados = new Set(app.registro().filter((a) => a.tipo === 'canal-registrado').map((a) => a.canal));
     const canais = [...listaDosCanais('CHAMADAS'), ...listaDosCanais('CANAIS_DA_PONTE')];
-    expect(canais).toHaveLength(63);
+    expect(canais).toHaveLength(64);
     const faltando = canais.filter((c) => !registrados.has(c));
     expect(faltando).toEqual([]);
-    expect(registrados.size).toBe(63);
+    expect(registrados.size).toBe(64);
   } finally {
     await app.fechar();
   }

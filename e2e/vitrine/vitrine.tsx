@@ -74,4 +74,6 @@ function Vitrine() {
 }
 
 const elemento = document.getElementById('raiz');
-if (elemento) createRoot(elemento).render(<Vitrine />);
+const bancada = busca.get('bancada');
+if (bancada) void import('./bancada').then((m) => m.montarBancada(bancada));
+else if (elemento) createRoot(elemento).render(<Vitrine />);

@@ -6,14 +6,19 @@
 //
 // Environment:
 //   LUMEO_CLAUDE_ROTEIRO  scripted turns, one name per message, comma-separated; the last repeats
-//                         (padrao, simples, longo, queda). Default: padrao.
+//                         (padrao, simples, longo, queda, pergunta, plano, cautela, etapas, publicar,
+//                         chave). Default: padrao.
+//   LUMEO_CLAUDE_ROTEIRO_CHROME  the same for sessions started with --chrome (default: LUMEO_CLAUDE_ROTEIRO)
 //   LUMEO_CLAUDE_LOG      file that receives one JSON line per start and per protocol event
 //   LUMEO_CLAUDE_HOME     the stand-in's home (login state); default a folder under the temp dir
 //   LUMEO_CLAUDE_LOGIN    account before any login: claudeai (default), console or nenhum
 //   LUMEO_CLAUDE_CODIGO   the only code auth login accepts (default: any code of 8+ safe characters)
-//   LUMEO_CLAUDE_VIDEO    the video the padrao turn delivers (default RESULTADOS/demo/final.mp4)
+//   LUMEO_CLAUDE_VIDEO    the video the padrao and etapas turns deliver (default: the sample kit's
+//                         RESULTADOS/recado-semana/recado-semana.mp4)
 //   LUMEO_CLAUDE_CHROME   status of the browser extension's server with --chrome (default connected)
 //   LUMEO_CLAUDE_SEM_AUTO 1: the account has no auto mode (reports default instead)
+//   CLAUDE_CONFIG_DIR     when set, each session's transcript is written under its projects/ folder,
+//                         where the Agent SDK lists and reads past sessions
 import { randomUUID } from 'node:crypto';
 import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +26,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 const VERSAO = '2.1.358';
+const VIDEO_PADRAO = 'RESULTADOS/recado-semana/recado-semana.mp4';
 const args = process.argv.slice(2);
 const env = process.env;
 const casa = env.LUMEO_CLAUDE_HOME || join(tmpdir(), 'lumeo-claude-substituto');
@@ -116,7 +122,8 @@ function valorDe(nome) {
 function sessao() {
   const chrome = args.includes('--chrome');
   const semAuto = env.LUMEO_CLAUDE_SEM_AUTO === '1';
-  const roteiros = (env.LUMEO_CLAUDE_ROTEIRO || 'padrao').split(',').map((s) => s.trim()).filter(Boolean);
+  const lista = (chrome && env.LUMEO_CLAUDE_ROTEIRO_CHROME) || env.LUMEO_CLAUDE_ROTEIRO || 'padrao';
+  const roteiros = lista.split(',').map((s) => s.trim()).filter(Boolean);
   const sessionId = valorDe('--resume') || randomUUID();
   let modo = valorDe('--permission-mode') || 'default';
   if (semAuto && modo === 'auto') modo = 'default';
@@ -131,6 +138,22 @@ function sessao() {
   let idMcp = 0;
 
   const escrever = (m) => process.stdout.write(`${JSON.stringify(m)}\n`);
+
+  // The transcript, as the real program keeps it: one JSON line per message, chained by uuid.
+  let ultimoUuid = null;
+  function transcrever(tipo, message) {
+    if (!env.CLAUDE_CONFIG_DIR) return;
+    try {
+      const pasta = join(env.CLAUDE_CONFIG_DIR, 'projects', process.cwd().replace(/[^a-zA-Z0-9]/g, '-'));
+      mkdirSync(pasta, { recursive: true });
+      const uuid = randomUUID();
+      const linha = { type: tipo, message, sessionId, uuid, parentUuid: ultimoUuid, timestamp: new Date().toISOString(), cwd: process.cwd(), isSidechain: false, userType: 'external', version: VERSAO };
+      ultimoUuid = uuid;
+      appendFileSync(join(pasta, `${sessionId}.jsonl`), `${JSON.stringify(linha)}\n`);
+    } catch {
+      // a transcript that cannot be written does not stop the conversation
+    }
+  }
   const dormir = (ms) => new Promise((r) => setTimeout(r, ms));
   const comum = () => ({ session_id: sessionId, uuid: randomUUID() });
 
@@ -164,20 +187,21 @@ function sessao() {
     return { texto, erro: resultado?.isError === true || !resultado };
   }
 
-  function assistente(content) {
+  function assistente(content, pai = null) {
+    if (!pai) transcrever('assistant', { role: 'assistant', content });
     escrever({
       type: 'assistant',
       message: { id: `msg_${randomUUID()}`, type: 'message', role: 'assistant', model: 'claude-substituto', content, stop_reason: null, usage: { input_tokens: 0, output_tokens: 0 } },
-      parent_tool_use_id: null,
+      parent_tool_use_id: pai,
       ...comum(),
     });
   }
 
-  function resultadoDaFerramenta(id, texto, erro) {
+  function resultadoDaFerramenta(id, texto, erro, pai = null) {
     escrever({
       type: 'user',
       message: { role: 'user', content: [{ type: 'tool_result', tool_use_id: id, content: [{ type: 'text', text: texto }], is_error: erro }] },
-      parent_tool_use_id: null,
+      parent_tool_use_id: pai,
       ...comum(),
     });
   }
@@ -221,6 +245,34 @@ function sessao() {
     return decisao.behavior === 'allow';
   }
 
+  /** A sub-agent with three steps of its own under one Agent tool use. */
+  async function ajudante() {
+    const id = `toolu_${randomUUID()}`;
+    assistente([{ type: 'tool_use', id, name: 'Agent', input: { subagent_type: 'general-purpose', description: 'Conferir a transcrição' } }]);
+    for (const [i, arquivo] of ['transcricao.json', 'cortes.json', 'legendas.srt'].entries()) {
+      const passo = `toolu_${randomUUID()}`;
+      assistente([{ type: 'tool_use', id: passo, name: 'Read', input: { file_path: `video-projects/recado-semana/${arquivo}` } }], id);
+      resultadoDaFerramenta(passo, `lido (${i + 1}/3)`, false, id);
+      await dormir(60);
+    }
+    resultadoDaFerramenta(id, 'Transcrição conferida em 3 passos.', false);
+  }
+
+  /** Asks the page about one tool use and logs the answer; resolves with the SDK's decision. */
+  async function pedirPermissao(nome, input, extra = {}) {
+    const id = `toolu_${randomUUID()}`;
+    assistente([{ type: 'tool_use', id, name: nome, input }]);
+    const r = await pedir({ subtype: 'can_use_tool', tool_name: nome, input, tool_use_id: id, ...extra });
+    const decisao = r?.response ?? {};
+    registrar('permissao', { ferramenta: nome, decisao });
+    resultadoDaFerramenta(id, decisao.behavior === 'allow' ? 'ok' : String(decisao.message ?? 'negado'), decisao.behavior !== 'allow');
+    return decisao;
+  }
+
+  const etapa = async (id, frase, rede) => {
+    await usarFerramentaDoApp('etapa', { etapa: id, frase, ...(rede ? { rede } : {}) });
+  };
+
   const ROTEIROS = {
     async simples() {
       await falar('Olá! Sou o assistente de teste.');
@@ -234,13 +286,80 @@ function sessao() {
       if (interrompido) return;
       await falar(permitido ? 'Pronto, o comando rodou.' : 'Tudo bem, não rodei o comando.');
       if (interrompido) return;
-      await usarFerramentaDoApp('entrega', { video: env.LUMEO_CLAUDE_VIDEO || 'RESULTADOS/demo/final.mp4', titulo: 'Prévia do vídeo' });
+      await usarFerramentaDoApp('entrega', { video: env.LUMEO_CLAUDE_VIDEO || VIDEO_PADRAO, titulo: 'Prévia do vídeo' });
       if (interrompido) return;
       await usarFerramentaDoApp('entrega', { video: '/etc/hostname', titulo: 'Fora do kit' });
       if (interrompido) return;
       await falar('Seu vídeo está em Entregas.');
     },
+    async pergunta() {
+      const decisao = await pedirPermissao('AskUserQuestion', {
+        questions: [
+          { question: 'Qual formato você quer?', header: 'Formato', multiSelect: false, options: [{ label: 'Vertical', description: '9:16, para Reels e TikTok' }, { label: 'Horizontal', description: '16:9, para o YouTube' }] },
+          { question: 'Em quais redes vai publicar?', header: 'Redes', multiSelect: true, options: [{ label: 'Instagram' }, { label: 'TikTok' }, { label: 'YouTube' }] },
+        ],
+      });
+      if (interrompido) return;
+      const respostas = decisao.updatedInput?.answers ?? {};
+      await falar(decisao.behavior === 'allow' ? `Anotado: ${Object.values(respostas).join(' · ')}.` : 'Tudo bem, sigo sem essas respostas.');
+    },
+    async plano() {
+      const decisao = await pedirPermissao('ExitPlanMode', { plan: '## Plano\n\n1. Cortar as pausas\n2. Legendar a fala\n3. Montar o vídeo vertical' });
+      if (interrompido) return;
+      await falar(decisao.behavior === 'allow' ? 'Plano aprovado: começando.' : 'Certo, continuo planejando.');
+    },
+    async cautela() {
+      const decisao = await pedirPermissao(
+        'Bash',
+        { command: 'rm -rf video-projects/rascunhos', description: 'Apaga os rascunhos antigos' },
+        { default_to_no: true, title: 'Claude quer apagar uma pasta', description: 'Apaga video-projects/rascunhos e tudo dentro dela.', decision_reason: 'Apagar arquivos não pode ser desfeito.' },
+      );
+      if (interrompido) return;
+      await falar(decisao.behavior === 'allow' ? 'Apaguei os rascunhos.' : 'Não apaguei nada.');
+    },
+    async etapas() {
+      const passos = [
+        ['gravacao', 'Abrindo a sua gravação'],
+        ['ouvir', 'Ouvindo a sua fala'],
+        ['cortar', 'Cortando pausas e erros'],
+        ['legendas', 'Escrevendo as legendas'],
+        ['animar', 'Animando títulos'],
+        ['montar', 'Montando o vídeo'],
+        ['conferir', 'Conferindo som e cor'],
+      ];
+      for (const [i, [id, frase]] of passos.entries()) {
+        if (interrompido) return;
+        await etapa(id, frase);
+        if (i === 1) {
+          escrever({ type: 'system', subtype: 'task_progress', summary: 'Transcrevendo: 2 de 3 trechos prontos', tool_use_id: null, ...comum() });
+          await ajudante();
+        }
+        await dormir(400);
+      }
+      if (interrompido) return;
+      await usarFerramentaDoApp('entrega', { video: env.LUMEO_CLAUDE_VIDEO || VIDEO_PADRAO, titulo: 'Vídeo pronto' });
+      // The card stays a while with the turn still running, as after a real render.
+      await dormir(2000);
+      if (interrompido) return;
+      await falar('Pronto: o vídeo está aqui embaixo para você ver.');
+    },
+    async publicar() {
+      const redes = ['instagram', 'youtube'];
+      for (const passo of ['abrir', 'enviar', 'texto', 'publicar', 'link']) {
+        for (const rede of redes) {
+          if (interrompido) return;
+          await etapa(passo, `Publicando no ${rede === 'youtube' ? 'YouTube' : 'Instagram'}`, rede);
+          await dormir(150);
+        }
+      }
+      await falar(chrome ? 'Publicado nas duas redes. Os links estão na autorização.' : 'Sem o Chrome não consigo publicar.');
+    },
+    async chave() {
+      assistente([{ type: 'text', text: 'API Error: 401 {"type":"error","error":{"type":"authentication_error","message":"invalid x-api-key"}}' }]);
+    },
     async longo() {
+      const ferramenta = `toolu_${randomUUID()}`;
+      assistente([{ type: 'tool_use', id: ferramenta, name: 'Bash', input: { command: 'node scripts/render.mjs --longo', description: 'Renderiza o vídeo' } }]);
       const fim = Date.now() + 60_000;
       escrever({ type: 'stream_event', event: { type: 'content_block_start', index: 0, content_block: { type: 'text', text: '' } }, parent_tool_use_id: null, ...comum() });
       while (!interrompido && Date.now() < fim) {
@@ -354,6 +473,7 @@ function sessao() {
       }
     } else if (m.type === 'user') {
       registrar('mensagem', { texto: typeof m.message?.content === 'string' ? m.message.content : null });
+      transcrever('user', { role: 'user', content: m.message?.content ?? '' });
       if (rodando) fila.push(m);
       else void turno(m);
     }

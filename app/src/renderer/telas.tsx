@@ -21,10 +21,10 @@ import {
   PaginaDeEntregas,
   PaginaDeMaterial,
   PaginaDeProjetos,
-  PaginaDoAssistente,
   PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
+import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';

@@ -69,7 +69,8 @@ describe('claude:nova and the conversation channels, with the real SDK and the s
   });
 
   it('forwards the events with the conversation id, checks each delivery and keeps the key out', async () => {
-    const m = montar({ ANTHROPIC_API_KEY: 'sk-nao-deve-passar' });
+    // A delivery that does not exist in this test kit (the file is final.MP4).
+    const m = montar({ ANTHROPIC_API_KEY: 'sk-nao-deve-passar', LUMEO_CLAUDE_VIDEO: 'RESULTADOS/demo/final.mp4' });
     abertos.push(m.h);
     const { id } = (await m.chamar('claude:nova', { modo: 'qualquer', chrome: 'true' })) as { id: string };
     await m.chamar('claude:enviar', { id, texto: 'Edite o vídeo' });

@@ -27,7 +27,6 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
 
 const ARTE: Record<string, string> = {
   Início: imagemMapaVideo,
-  Assistente: imagemMapaCentro,
   'Pauta do dia': imagemFormatoOpiniao,
   Entregas: imagemMapaPublicar,
   Ajustes: imagemMapaCentro,
@@ -50,7 +49,6 @@ export function PaginaInicial(_props: { params: Params }) {
     </div>
   );
 }
-export const PaginaDoAssistente = emPreparo('Assistente');
 export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDeProjetos = emPreparo('Projetos');

@@ -24,6 +24,9 @@ class KitFalso {
   private respostas = new Map<string, Resposta>();
   private ouvintes = new Map<string, Set<(dados: unknown) => void>>();
   e2e: SinaisDeTeste | null = null;
+  /** The paths given to `arrastar`, in order. */
+  arrastados: string[] = [];
+  private aoAnexar: ((arquivos: File[]) => unknown) | null = null;
 
   readonly ponte: KitDaPonte = {
     get e2e() {
@@ -45,10 +48,22 @@ class KitFalso {
       this.ouvintes.set(canal, lista);
       return () => lista.delete(fn);
     }) as KitDaPonte['ouvir'],
-    arrastar: () => {},
+    arrastar: (caminho: string) => {
+      this.arrastados.push(caminho);
+    },
     salvarMarca: (() => Promise.reject(new Error('Sem marca.'))) as KitDaPonte['salvarMarca'],
-    anexar: (() => Promise.resolve([])) as KitDaPonte['anexar'],
+    anexar: ((arquivos) => {
+      const lista = arquivos ? Array.from(arquivos as ArrayLike<File>) : [];
+      const fn = this.aoAnexar;
+      return fn ? Promise.resolve().then(() => fn(lista)) : Promise.resolve([]);
+    }) as KitDaPonte['anexar'],
   };
+
+  /** How `anexar` answers the files it is given (a throw becomes its failure); none answers []. */
+  responderAnexar(fn: (arquivos: File[]) => unknown): this {
+    this.aoAnexar = fn;
+    return this;
+  }
 
   responder(canal: string, fn: Resposta): this;
   responder(canal: string, valor: unknown): this;
@@ -80,6 +95,8 @@ class KitFalso {
     this.respostas.clear();
     this.ouvintes.clear();
     this.e2e = null;
+    this.arrastados = [];
+    this.aoAnexar = null;
   }
 }
 

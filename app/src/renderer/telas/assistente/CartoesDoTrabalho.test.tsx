@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { kitFalso } from '../../testes/kit-falso';
-import { ProvedorDoApp, usarAvisos } from '../../app/provedor';
+import { Sonda, sondado } from '../../testes/sonda';
+import { ProvedorDoApp } from '../../app/provedor';
 import { trabalhoInicial, type Trabalho } from '../../app/etapas';
 import { CartaoDeArrastar, CartaoDeEntrega, MapaDoTrabalho } from './CartoesDoTrabalho';
 
@@ -53,18 +54,13 @@ describe('MapaDoTrabalho', () => {
   });
 });
 
-let avisos: string[] = [];
-function Avisos() {
-  avisos = usarAvisos().avisos.map((a) => a.texto);
-  return null;
-}
 const ENTREGA = { tipo: 'entrega' as const, titulo: null, revisado: false, quando: 1 };
 function entrega(caminho: string) {
   kitFalso.responder('kit:info', { pastas: { resultados: '/k/RESULTADOS' } });
   kitFalso.responder('arquivo:url', 'kit-midia://arquivo/x');
   return render(
     <ProvedorDoApp>
-      <Avisos />
+      <Sonda />
       <CartaoDeEntrega item={{ ...ENTREGA, caminho }} />
     </ProvedorDoApp>,
   );
@@ -101,7 +97,7 @@ describe('CartaoDeEntrega', () => {
     expect(kitFalso.pedidos('claude:nova')).toHaveLength(0);
     fireEvent.change(campo, { target: { value: 'legenda sobre o rosto' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Enviar ajuste' })));
-    await waitFor(() => expect(avisos).toEqual(['O Assistente não está instalado.']));
+    await waitFor(() => expect(sondado.avisos).toEqual(['O Assistente não está instalado.']));
     expect(campo).toHaveValue('legenda sobre o rosto');
   });
 
@@ -133,10 +129,9 @@ describe('CartaoDeEntrega', () => {
 
 describe('CartaoDeArrastar', () => {
   it('hands the drag of the file to the bridge', () => {
-    const arrastar = vi.spyOn(kitFalso.ponte, 'arrastar');
     render(<CartaoDeArrastar item={{ tipo: 'arrastar', caminho: '/k/RESULTADOS/reel/grande.mp4' }} />);
     expect(screen.getByText('grande.mp4')).toBeInTheDocument();
     fireEvent.dragStart(screen.getByTitle('Arraste para a área de envio do Instagram ou do YouTube no Chrome'));
-    expect(arrastar).toHaveBeenCalledWith('/k/RESULTADOS/reel/grande.mp4');
+    expect(kitFalso.arrastados).toEqual(['/k/RESULTADOS/reel/grande.mp4']);
   });
 });

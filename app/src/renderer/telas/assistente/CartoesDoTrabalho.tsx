@@ -240,40 +240,32 @@ export function CartaoDeEntrega({ item }: { item: ItemDeEntrega }) {
         {entregue ? <Selo tipo="ok">entregue</Selo> : <Selo tipo="brasa">para revisar</Selo>}
       </header>
       <PlayerDoArquivo caminho={item.caminho} altura={460} />
-      {campo === 'aprovar' ? (
+      {campo ? (
         <div className="entrega-campo">
           <input
             className="campo-texto"
             autoFocus
-            aria-label="Com as suas palavras"
-            placeholder="Com as suas palavras (opcional): ex. ficou ótimo, pode entregar"
+            aria-label={campo === 'aprovar' ? 'Com as suas palavras' : 'O que mudar'}
+            placeholder={
+              campo === 'aprovar'
+                ? 'Com as suas palavras (opcional): ex. ficou ótimo, pode entregar'
+                : 'O que mudar? Ex.: a legenda cobre o rosto em 0:12'
+            }
             value={texto}
             onChange={(e) => setTexto(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') aprovar();
+              if (e.key === 'Enter') (campo === 'aprovar' ? aprovar : ajustar)();
             }}
           />
-          <Botao variante="primario" icone={Check} disabled={ocupado} onClick={aprovar}>
-            Confirmar aprovação
-          </Botao>
-        </div>
-      ) : null}
-      {campo === 'ajustar' ? (
-        <div className="entrega-campo">
-          <input
-            className="campo-texto"
-            autoFocus
-            aria-label="O que mudar"
-            placeholder="O que mudar? Ex.: a legenda cobre o rosto em 0:12"
-            value={texto}
-            onChange={(e) => setTexto(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') ajustar();
-            }}
-          />
-          <Botao variante="primario" icone={Send} disabled={ocupado || !texto.trim()} onClick={ajustar}>
-            Enviar ajuste
-          </Botao>
+          {campo === 'aprovar' ? (
+            <Botao variante="primario" icone={Check} disabled={ocupado} onClick={aprovar}>
+              Confirmar aprovação
+            </Botao>
+          ) : (
+            <Botao variante="primario" icone={Send} disabled={ocupado || !texto.trim()} onClick={ajustar}>
+              Enviar ajuste
+            </Botao>
+          )}
         </div>
       ) : null}
       <footer className="entrega-acoes">

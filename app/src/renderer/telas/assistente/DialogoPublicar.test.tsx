@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { kitFalso } from '../../testes/kit-falso';
-import { ProvedorDoApp, usarAvisos, usarConversa } from '../../app/provedor';
+import { Sonda, sondado } from '../../testes/sonda';
+import { ProvedorDoApp } from '../../app/provedor';
 import { DICA_DE_ESPERAR, DialogoPublicar } from './DialogoPublicar';
 
 const VIDEO = '/kit/RESULTADOS/recado/recado.mp4';
@@ -10,13 +11,6 @@ const PRONTO = { login: true, metodo: 'claude.ai', plano: 'max', extensao: 'cone
 const SEM_EXTENSAO = { ...PRONTO, extensao: 'desconectada', pronto: false };
 const TEXTOS = { titulo: '', descricao: 'Descrição', legenda: 'Legenda boa', ia: null, preparado: true };
 
-let conversa: ReturnType<typeof usarConversa> | null = null;
-let avisos: string[] = [];
-function Sonda() {
-  conversa = usarConversa();
-  avisos = usarAvisos().avisos.map((a) => a.texto);
-  return null;
-}
 
 function montar({ prontidao = PRONTO as unknown, textos = TEXTOS as unknown } = {}) {
   kitFalso.responder('publicar:textos', textos);
@@ -69,7 +63,7 @@ describe('DialogoPublicar', () => {
     await waitFor(() => expect(kitFalso.pedidos('claude:enviar')).toHaveLength(1));
     expect(kitFalso.pedidos('claude:nova')).toEqual([{ retomar: null, modo: 'auto', chrome: true }]);
     expect(kitFalso.pedidos('claude:enviar')[0]).toMatchObject({ texto: expect.stringMatching(/^\[Publicar autorizado pelo botão\]/) });
-    await waitFor(() => expect(conversa?.mensagens).toEqual([{ tipo: 'arrastar', caminho: VIDEO }]));
+    await waitFor(() => expect(sondado.conversa?.mensagens).toEqual([{ tipo: 'arrastar', caminho: VIDEO }]));
   });
 
   it('keeps the dialog open with the refusal as a notice', async () => {
@@ -79,14 +73,13 @@ describe('DialogoPublicar', () => {
     await screen.findByDisplayValue('Pronto');
     await act(async () => fireEvent.click(botao(/^Autorizar e publicar/)));
     await waitFor(() => expect(kitFalso.pedidos('publicar:autorizar')).toHaveLength(1));
-    await waitFor(() => expect(avisos).toEqual(['O vídeo precisa estar na pasta da entrega.']));
+    await waitFor(() => expect(sondado.avisos).toEqual(['O vídeo precisa estar na pasta da entrega.']));
     expect(aoFechar).not.toHaveBeenCalled();
     expect(botao(/^Autorizar e publicar/)).toBeEnabled();
   });
 
   it('without the extension offers the manual panel: copies, opens the upload page, drags the video', async () => {
     kitFalso.responder('area:copiar', true);
-    const arrastar = vi.spyOn(kitFalso.ponte, 'arrastar');
     const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
     montar({ prontidao: SEM_EXTENSAO, textos: { ...TEXTOS, titulo: 'Título pronto' } });
     expect(await screen.findByRole('button', { name: 'Instalar a extensão' })).toBeInTheDocument();
@@ -98,11 +91,11 @@ describe('DialogoPublicar', () => {
     expect(botao('Voltar')).toBeInTheDocument();
     await act(async () => fireEvent.click(botao('Copiar título')));
     expect(kitFalso.pedidos('area:copiar')).toEqual([{ texto: 'Título pronto' }]);
-    await waitFor(() => expect(avisos).toEqual(['Título copiado: é só colar na página.']));
+    await waitFor(() => expect(sondado.avisos).toEqual(['Título copiado: é só colar na página.']));
     fireEvent.click(screen.getAllByRole('button', { name: 'Abrir a página' })[1]!);
     expect(abrir).toHaveBeenCalledWith('https://studio.youtube.com/', '_blank', 'noopener,noreferrer');
     fireEvent.dragStart(screen.getByTitle('Arraste para a área de envio da página'));
-    expect(arrastar).toHaveBeenCalledWith(VIDEO);
+    expect(kitFalso.arrastados).toEqual([VIDEO]);
   });
 
   it('counts a failed readiness check as not ready', async () => {
@@ -153,7 +146,7 @@ describe('DialogoPublicar', () => {
     kitFalso.responder('claude:enviar', true);
     montar({ textos: { ...TEXTOS, titulo: 'Pronto' } });
     await screen.findByText('Conta Claude · max');
-    await act(async () => conversa!.enviar('trabalhe'));
+    await act(async () => sondado.conversa!.enviar('trabalhe'));
     expect(botao(/^Autorizar e publicar/)).toBeDisabled();
     expect(botao(/^Autorizar e publicar/)).toHaveAttribute('title', DICA_DE_ESPERAR);
     expect(screen.getByText(DICA_DE_ESPERAR)).toBeInTheDocument();
