@@ -29,6 +29,7 @@ import { blocosDaEstrutura, gatilhosDoGancho, medidasDeViral, motivosParaMedirDe
 import { autorDoModelo, chaveDoPedido, derivarTela, videoDoModelo, type ItemDaModelagem } from './tela';
 import { DobraEdicao, dobraDaEdicao } from './DobraEdicao';
 import { DobraVoz, dobraDaVoz } from './DobraVoz';
+import { Compositor } from '../assistente/Compositor';
 import './modelagem.css';
 
 export const dobrasDaModelagem: readonly DobraDaPagina[] = Object.freeze([
@@ -340,6 +341,12 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
     return () => window.removeEventListener('paste', colar);
   }, [rolagem]);
 
+  const pedirNovos = () => {
+    const primeiro = d.novos[0];
+    acoes.pedir(d.novos);
+    if (primeiro) memoriaDaModelagem.focar(chaveDoVideo(primeiro.plataforma, primeiro.id));
+  };
+
   const focarChave = (chave: string) => {
     memoriaDaModelagem.focar(chave);
     rolagem.irQuandoExistir('lendo');
@@ -461,31 +468,29 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
       <DobraDaModelagem id="abertura" vista={rolagem.vistas.has('abertura')}>
         <span className="mdg-marca">Modelagem</span>
         <TituloDaDobra dobra={dobraPorId('abertura')} nivel="h1" />
-        <div className="mdg-caixa" data-tour="modelagem-link">
-          <label htmlFor="mdg-link">Cole o link do vídeo</label>
-          <textarea
-            id="mdg-link"
-            ref={caixa}
-            rows={3}
-            value={memoria.rascunho}
+        <div className="mdg-caixa">
+          <Compositor
+            valor={memoria.rascunho}
+            aoMudar={(t) => memoriaDaModelagem.escrever(t)}
+            aoEnviar={() => {}}
+            rotulo="Cole o link do vídeo"
+            textareaRef={caixa}
+            enviarComEnter={false}
+            semAnexo
+            tour="modelagem-link"
             placeholder="https://www.instagram.com/reel/…"
-            onChange={(e) => memoriaDaModelagem.escrever(e.target.value)}
+            chips={<span className="mdg-chips">Instagram · TikTok · YouTube · até 5 por vez</span>}
+            acao={
+              ativo ? (
+                <Botao variante="primario" disabled={!d.podePedir} onClick={pedirNovos}>
+                  {d.novos.length > 1 ? `Modelar ${d.novos.length} vídeos` : 'Modelar este vídeo'}
+                  <MarcaPaga />
+                </Botao>
+              ) : (
+                <Selo title={avisoSemModelagem}>indisponível aqui</Selo>
+              )
+            }
           />
-          <div className="mdg-caixa-pe">
-            <span className="mdg-chips">Instagram · TikTok · YouTube · até 5 por vez</span>
-            {ativo ? (
-              <Botao variante="primario" disabled={!d.podePedir} onClick={() => {
-                const primeiro = d.novos[0];
-                acoes.pedir(d.novos);
-                if (primeiro) memoriaDaModelagem.focar(chaveDoVideo(primeiro.plataforma, primeiro.id));
-              }}>
-                {d.novos.length > 1 ? `Modelar ${d.novos.length} vídeos` : 'Modelar este vídeo'}
-                <MarcaPaga />
-              </Botao>
-            ) : (
-              <Selo title={avisoSemModelagem}>indisponível aqui</Selo>
-            )}
-          </div>
         </div>
         <p className="mdg-nota">{d.nota}</p>
         {d.linhas.length > 0 || d.sobraram > 0 ? (
