@@ -41,9 +41,15 @@ test('modeling: one silent read on the first visit, per-line statuses of a paste
     ];
     await pagina.locator('.mdl-titulo h1').first().click();
     await pagina.evaluate((texto) => {
-      const dados = new DataTransfer();
+      // This file is typed without the page's DOM library.
+      const g = globalThis as unknown as {
+        DataTransfer: new () => { setData(tipo: string, valor: string): void };
+        ClipboardEvent: new (tipo: string, opcoes: object) => unknown;
+        document: { body: { dispatchEvent(e: unknown): boolean } };
+      };
+      const dados = new g.DataTransfer();
       dados.setData('text/plain', texto);
-      document.body.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dados, bubbles: true, cancelable: true }));
+      g.document.body.dispatchEvent(new g.ClipboardEvent('paste', { clipboardData: dados, bubbles: true, cancelable: true }));
     }, linhas.join('\n'));
     await expect(caixa).toHaveValue(linhas.join('\n'));
     const lista = pagina.getByRole('list', { name: 'Links colados' });
@@ -91,7 +97,7 @@ test('modeling: the complete sample model in its folds, frames cropped from shee
     await pagina.keyboard.press('ArrowRight');
     await expect(tempo).toHaveAttribute('aria-valuetext', '0:02 de 0:36');
     // The frame at the needle is a crop of a sheet the app serves.
-    await expect.poll(() => pagina.locator('.mdg-edicao-topo .mdg-quadro').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/url\(/);
+    await expect.poll(() => pagina.locator('.mdg-edicao-topo .mdg-quadro').evaluate((el) => (globalThis as unknown as { getComputedStyle(e: unknown): { backgroundImage: string } }).getComputedStyle(el).backgroundImage)).toMatch(/url\(/);
     const fita = pagina.getByRole('group', { name: 'Os 12 quadros do vídeo: arraste de lado, clique para ampliar' });
     await expect(fita).toBeVisible();
     await fita.getByRole('button').nth(7).click();
