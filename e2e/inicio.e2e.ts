@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, copyFileSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirApp, escolherNoDisco, RAIZ } from './ajudantes';
+import { abrirAssistente } from './assistente-comum';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 
@@ -63,5 +64,43 @@ test('drop card: an outside recording is brought in, a PDF is refused, "Novo ví
     await app.fechar();
     rmSync(app.kit, { recursive: true, force: true });
     rmSync(fora, { recursive: true, force: true });
+  }
+});
+
+test('"Começar" opens the assistant on the edit row with the work map, and the program gets the request', async () => {
+  const s = await abrirAssistente({ roteiro: 'etapas', simples: true });
+  try {
+    const p = s.pagina;
+    const anexe = join(s.kit, 'ANEXE AQUI');
+    const amostra = readdirSync(anexe).find((n) => /\.(mp4|mov)$/i.test(n)) as string;
+    const gravacao = join(s.fora, 'aula de sábado.mp4');
+    copyFileSync(join(anexe, amostra), gravacao);
+    const cartao = p.locator('[data-tour="inicio-soltar"]');
+
+    const editar = async () => {
+      await escolherNoDisco(p, '[data-escolher-video]', gravacao);
+      await cartao.getByRole('button', { name: /Horizontal/ }).click();
+      // "Começar" waits while the assistant still works on the previous edit.
+      const comecar = cartao.getByRole('button', { name: /Começar/ });
+      await expect(comecar).toBeEnabled({ timeout: 30_000 });
+      await comecar.click();
+    };
+    await editar();
+    await expect(p.getByText('Editar aula de sábado.mp4 · Horizontal')).toBeVisible({ timeout: 15_000 });
+    await expect(p.getByRole('region', { name: 'Mapa do trabalho' })).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => s.mensagens().length, { timeout: 15_000 }).toBe(1);
+    const [primeira] = s.mensagens();
+    expect(primeira).toContain(`Edite de ponta a ponta o vídeo ${join(anexe, 'aula de sábado.mp4')} como vídeo horizontal`);
+    expect(primeira).toContain('transcreva no computador com o motor grátis (`--engine parakeet`), sem enviar nada');
+
+    // With an ElevenLabs key in the kit's .env, the next edit asks for the Scribe.
+    writeFileSync(join(s.kit, '.env'), 'ELEVENLABS_API_KEY=sk_teste_0123456789abcdef\n');
+    await p.evaluate(() => (globalThis as unknown as { lumeoDeTeste?: { ir(t: string): void } }).lumeoDeTeste?.ir('inicio'));
+    await expect.poll(() => s.mensagens().length, { timeout: 1_000 }).toBe(1);
+    await editar();
+    await expect.poll(() => s.mensagens().length, { timeout: 30_000 }).toBe(2);
+    expect(s.mensagens()[1]).toContain('transcreva com o Scribe (a ordem permanente cobre)');
+  } finally {
+    await s.fechar();
   }
 });

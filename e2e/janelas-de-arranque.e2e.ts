@@ -121,7 +121,7 @@ test('preparo que falha mostra a mensagem e pede a foto para o contato do pacote
   try {
     const { pagina, navegador } = await janelaDe(r.dados, r.terminou, r.saida);
     await expect(pagina.locator('h1')).toHaveText('Não deu para preparar o Lumeo');
-    await expect(pagina.locator('p').first()).toHaveText(/^O tar parou \(código \d+\)\./);
+    await expect(pagina.locator('p').first()).toHaveText('O instalador está danificado (kit-programa.tgz). Baixe o instalador de novo.');
     await expect(pagina.locator('p').nth(1)).toHaveText(
       'Feche esta janela e abra o Lumeo Taliro de novo. Se repetir, mande uma foto desta tela para ajuda@exemplo.com.',
     );

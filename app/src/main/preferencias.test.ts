@@ -9,7 +9,9 @@ const pasta = () => mkdtemp(path.join(tmpdir(), 'prefs-'));
 describe('janela.json', () => {
   it.each([
     ['missing', null],
+    ['empty', ''],
     ['unparsable', '{x'],
+    ['torn', '{"x":10,"y":20,"wid'],
     ['a list', '[1]'],
   ])('%s reads as the defaults', async (_n, conteudo) => {
     const dados = await pasta();
@@ -30,6 +32,7 @@ describe('preferencias.json and motion', () => {
   it.each([
     ['missing', null, 'sempre'],
     ['JSON null', 'null', 'sempre'],
+    ['empty', '', 'sempre'],
     ['unparsable', 'nada', 'sempre'],
     ['an unknown value', '{"movimento":"rapido"}', 'sempre'],
     ['reduzido', '{"movimento":"reduzido"}', 'reduzido'],

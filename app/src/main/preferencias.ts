@@ -1,12 +1,13 @@
 /**
  * The two small state files of the application data folder: `janela.json` (the main
  * window's normal bounds and whether it was maximised) and `preferencias.json` (the
- * person's preferences; the motion key is this module's). Both are written in place.
+ * person's preferences; the motion key is this module's). Both go through a temporary name
+ * and a rename, so a crash in the middle of a save leaves the previous file whole.
  */
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ehMovimento, type Movimento } from '../comum/app';
 import { ehRegistro, lerJsonOuNada as lerJson } from './valores';
+import { gravarPorTroca } from './gravacao';
 
 export interface EstadoDaJanela {
   x?: number;
@@ -30,7 +31,7 @@ export function salvarEstadoDaJanela(
   maximizado: boolean,
 ): void {
   const estado = { x: limites.x, y: limites.y, width: limites.width, height: limites.height, maximizado };
-  writeFileSync(join(dados, 'janela.json'), JSON.stringify(estado));
+  gravarPorTroca(join(dados, 'janela.json'), JSON.stringify(estado));
 }
 
 /** `preferencias.json` as an object; missing, unreadable, null or not an object reads as empty. */
@@ -48,7 +49,7 @@ export function lerMovimento(dados: string): Movimento {
 /** Stores the motion preference, keeping every other key. */
 export function gravarMovimento(dados: string, valor: Movimento): void {
   const preferencias = { ...lerPreferencias(dados), movimento: valor };
-  writeFileSync(join(dados, 'preferencias.json'), JSON.stringify(preferencias, null, 2));
+  gravarPorTroca(join(dados, 'preferencias.json'), JSON.stringify(preferencias, null, 2));
 }
 
 /** The shell switches that make the page's reduced-motion preference follow the choice. */

@@ -1,5 +1,6 @@
 /** Small value guards and file helpers the main-process modules share. */
 import fs from 'node:fs';
+import { gravarPorTroca } from './gravacao';
 
 export type Registro = Record<string, unknown>;
 
@@ -47,12 +48,5 @@ export type Renomear = (de: string, para: string) => void;
 
 /** Writes beside the file then renames over it, so readers see the old or the new whole. */
 export function escreverAtomico(arquivo: string, conteudo: string | Buffer, renomear: Renomear): void {
-  const tmp = `${arquivo}.tmp`;
-  fs.writeFileSync(tmp, conteudo);
-  try {
-    renomear(tmp, arquivo);
-  } catch (e) {
-    fs.rmSync(tmp, { force: true });
-    throw e;
-  }
+  gravarPorTroca(arquivo, conteudo, { renomear });
 }

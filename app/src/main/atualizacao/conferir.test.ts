@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as fs from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { criarServico, gerarChaves, sha } from './testes/servico-de-teste';
-import { PACOTE_V2, V2, criarKit, escrever, pastaTemporaria } from './testes/kit-de-teste';
-import { baixarObjetos, conferir, exigirEspaco, indexar, planejar, type OpcoesDaConferencia } from './conferir';
+import { PACOTE_V2, V2, apagarAoFim, criarKit, escrever, pastaTemporaria } from './testes/kit-de-teste';
+import { TENTATIVAS_POR_OBJETO, baixarObjetos, conferir, exigirEspaco, indexar, planejar, type OpcoesDaConferencia } from './conferir';
 import { gravarEstado, lerEstado, pastas } from './estado';
+import { pararAtualizacao, registrarCanaisDaAtualizacao, rodarConferencia } from './canais';
+import { hospedeiroDeTeste } from './testes/hospedeiro-de-teste';
 import { lerManifesto } from './servico';
 
 const chaves = gerarChaves();
@@ -15,8 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.fechar());
 beforeEach(() => {
-  Object.assign(s.botoes, { statusDoServico: null, recusar403: 0, ignorarRange: false, cortes: 0, travar: 0, manifestoGzip: false, manifestoBruto: null, outraChave: false });
-  s.pedidos.length = 0;
+  s.reiniciar();
   s.publicar({ versao: 2, canal: 'estavel', plataforma: 'linux-x64', pacote: PACOTE_V2, kit: V2 });
 });
 
@@ -109,6 +110,54 @@ describe('conferir', () => {
     expect(parciais.length).toBeGreaterThan(0);
     expect((await conferir(opcoes(kit, { forcar: true, ocioso: 150 }))).estado).toBe('pronta');
     expect(s.pedidos.some((p) => p.range === 'bytes=4-')).toBe(true);
+  });
+});
+
+describe('um serviço que trava, inunda ou manda menos', () => {
+  afterEach(() => pararAtualizacao());
+
+  /** The largest growth of the resident memory while `fazer` runs, in bytes. */
+  async function picoDeMemoria(fazer: () => Promise<void>): Promise<number> {
+    const antes = process.memoryUsage().rss;
+    let pico = antes;
+    const amostra = setInterval(() => (pico = Math.max(pico, process.memoryUsage().rss)), 5);
+    try {
+      await fazer();
+    } finally {
+      clearInterval(amostra);
+    }
+    return Math.max(pico, process.memoryUsage().rss) - antes;
+  }
+
+  // Only the stalled body gets a short deadline; the others must fail for their own reason first.
+  const casos: [string, Partial<typeof s.botoes>, number, RegExp][] = [
+    ['corpo que para depois dos cabeçalhos', { servicoParado: true }, 1_500, /falhou: O servidor de atualização demorou demais para responder\.$/],
+    ['corpo sem fim', { servicoSemFim: true }, 15_000, /falhou: O servidor de atualização respondeu algo grande demais\.$/],
+    ['objeto curto com 200', { encurtar: 5 }, 15_000, /falhou: O download de [0-9a-f]{64}(\.\d+)? veio incompleto\. O que já veio fica para a próxima conferência\.$/],
+  ];
+  it.each(casos)('%s: a conferência falha a tempo, com memória contida, e a próxima roda', async (_n, botoes, prazo, falha) => {
+    const kit = criarKit();
+    apagarAoFim(kit);
+    const log = () => fs.readFileSync(pastas(kit).log, 'utf8').trim().split('\n');
+    const { kit: _k, ...conferencia } = opcoes(kit, { forcar: true, prazo, pausa: 20 });
+    registrarCanaisDaAtualizacao(hospedeiroDeTeste(kit).h, { lerChave: () => 'chave-da-pauta', conferencia });
+    Object.assign(s.botoes, botoes);
+    const inicio = Date.now();
+    const crescimento = await picoDeMemoria(() => rodarConferencia());
+    expect(Date.now() - inicio).toBeLessThan(20_000);
+    expect(crescimento).toBeLessThan(64 * 1024 * 1024);
+    expect(log().at(-1)).toMatch(falha);
+    const baixados = s.pedidos.filter((p) => p.caminho.startsWith('/o/'));
+    if (botoes.encurtar) {
+      // every part of every object is asked a bounded number of times
+      const porNome = new Map<string, number>();
+      for (const p of baixados) porNome.set(p.caminho, (porNome.get(p.caminho) ?? 0) + 1);
+      expect(Math.max(...porNome.values())).toBeLessThanOrEqual(TENTATIVAS_POR_OBJETO);
+    } else expect(baixados).toEqual([]);
+
+    s.reiniciar();
+    await rodarConferencia();
+    expect(log().at(-1)).toMatch(/"estado":"pronta","versao":2/);
   });
 });
 

@@ -1,6 +1,6 @@
 /** The update check: asks the service, plans against the disk and downloads what changed. */
 import * as fs from 'node:fs';
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { createGunzip } from 'node:zlib';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -34,6 +34,7 @@ import {
   type Manifesto,
 } from './servico';
 import { CHAVE_PUBLICA } from './atualizar-chave';
+import { nomeTemporario } from '../gravacao';
 
 export const INTERVALO = 21_600_000;
 const GIB = 1024 ** 3;
@@ -156,6 +157,8 @@ export interface OpcoesDeDownload {
   parte?: number;
   /** Milliseconds without a byte before a part gives up (its partial file stays). */
   ocioso?: number;
+  /** Milliseconds between an incomplete answer and the next try. */
+  pausa?: number;
 }
 
 async function presente(arquivo: string, o: Objeto): Promise<boolean> {
@@ -168,7 +171,7 @@ async function presente(arquivo: string, o: Objeto): Promise<boolean> {
 }
 
 export async function baixarObjetos(op: OpcoesDeDownload): Promise<{ baixados: number; bytes: number }> {
-  const { objetos, pasta, pedirUrls, fetchImpl = fetch, simultaneos = 4, aoProgresso, parte = PARTE, ocioso = 60_000 } = op;
+  const { objetos, pasta, pedirUrls, fetchImpl = fetch, simultaneos = 4, aoProgresso, parte = PARTE, ocioso = 60_000, pausa = 2_000 } = op;
   fs.mkdirSync(pasta, { recursive: true });
   const faltam: Objeto[] = [];
   for (const o of objetos) {
@@ -215,7 +218,7 @@ export async function baixarObjetos(op: OpcoesDeDownload): Promise<{ baixados: n
       const o = fila.shift();
       if (!o) return;
       if (parar.signal.aborted) throw new Error('cancelado');
-      await baixarUm(o, { pasta, url, fetchImpl, progresso, signal: parar.signal, parte, ocioso });
+      await baixarUm(o, { pasta, url, fetchImpl, progresso, signal: parar.signal, parte, ocioso, pausa });
       baixados++;
       bytes += o.guardado;
     }
@@ -243,6 +246,28 @@ interface Contexto {
   signal: AbortSignal;
   parte: number;
   ocioso: number;
+  pausa: number;
+}
+
+/**
+ * Incomplete answers an object may get (a body shorter than its part, a whole part sent
+ * for a range): a server that keeps doing it fails the check instead of being asked forever.
+ */
+export const TENTATIVAS_POR_OBJETO = 2;
+
+function esperar(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((aceitar, recusar) => {
+    if (signal.aborted) return recusar(new Error('cancelado'));
+    const aoCancelar = () => {
+      clearTimeout(t);
+      recusar(new Error('cancelado'));
+    };
+    const t = setTimeout(() => {
+      signal.removeEventListener('abort', aoCancelar);
+      aceitar();
+    }, ms);
+    signal.addEventListener('abort', aoCancelar, { once: true });
+  });
 }
 
 async function baixarUm(o: Objeto, c: Contexto): Promise<void> {
@@ -265,6 +290,13 @@ async function baixarUm(o: Objeto, c: Contexto): Promise<void> {
   }
   c.progresso(feito);
   const fd = await fs.promises.open(parcial, feito > 0 ? 'r+' : 'w');
+  let incompletas = 0;
+  const contarIncompleta = (): boolean => {
+    incompletas++;
+    return incompletas >= TENTATIVAS_POR_OBJETO;
+  };
+  const incompleto = (nome: string) =>
+    new Error(`O download de ${nome} veio incompleto. O que já veio fica para a próxima conferência.`);
   try {
     while (feito < o.guardado) {
       if (c.signal.aborted) throw new Error('cancelado');
@@ -297,7 +329,12 @@ async function baixarUm(o: Objeto, c: Contexto): Promise<void> {
       }
       if (!r) throw new Error(`Download recusado em ${nome}.`);
       if (offset > 0 && r.status !== 206) {
-        // The server ignored the range and sent the whole part: start the part over.
+        // The server ignored the range and sent the whole part: start the part over. A
+        // server that does it again and again sends the same bytes forever: counted.
+        if (contarIncompleta()) {
+          await r.body?.cancel().catch(() => undefined);
+          throw incompleto(nome);
+        }
         c.progresso(-offset);
         feito = i * tamParte;
         offset = 0;
@@ -346,11 +383,16 @@ async function baixarUm(o: Objeto, c: Contexto): Promise<void> {
         if (parado) throw new Error(`O download de ${nome} parou de receber dados. Ele continua na próxima conferência.`);
       }
       if (feito === antes) throw new Error(`Download vazio em ${nome}.`);
+      // Ended before its part did: continue the part with a range, after a pause.
+      if (feito < fimDaParte) {
+        if (contarIncompleta()) throw incompleto(nome);
+        await esperar(c.pausa, c.signal);
+      }
     }
   } finally {
     await fd.close();
   }
-  const tmp = join(c.pasta, `${o.sha}.${randomUUID()}.tmp`);
+  const tmp = nomeTemporario(join(c.pasta, o.sha));
   const h = createHash('sha256');
   let plano = 0;
   try {
@@ -408,6 +450,9 @@ export interface OpcoesDaConferencia {
   aoProgresso?: (p: number) => void;
   parte?: number;
   ocioso?: number;
+  pausa?: number;
+  /** Milliseconds for each whole exchange with the service (its default is the request's own). */
+  prazo?: number;
   /** The file system's case rule (the running one by default). */
   sistema?: Plataforma;
 }
@@ -445,7 +490,7 @@ export async function conferir(op: OpcoesDaConferencia): Promise<ResultadoDaConf
   };
 
   const local = versaoLocal(kit, programa);
-  const ultimaResp = await postar(fetchImpl, `${url}/ultima`, chave, { canal, plataforma });
+  const ultimaResp = await postar(fetchImpl, `${url}/ultima`, chave, { canal, plataforma }, op.prazo);
   const versao = inteiro(ultimaResp.versao);
   if (!Number.isSafeInteger(versao) || versao <= 0 || versao <= local) {
     limparInstalador();
@@ -465,7 +510,7 @@ export async function conferir(op: OpcoesDaConferencia): Promise<ResultadoDaConf
   let manifesto: Manifesto;
   let bytesDoManifesto: Buffer;
   try {
-    bytesDoManifesto = await baixarManifesto(fetchImpl, { url: m.url, sha256: m.sha256 });
+    bytesDoManifesto = await baixarManifesto(fetchImpl, { url: m.url, sha256: m.sha256 }, op.prazo);
     manifesto = lerManifesto(bytesDoManifesto, m.assinatura, op.chavePublica ?? CHAVE_PUBLICA);
   } catch (e) {
     if ((e as { instalador?: boolean }).instalador) return pedirInstalador(versao);
@@ -495,13 +540,14 @@ export async function conferir(op: OpcoesDaConferencia): Promise<ResultadoDaConf
     objetos: plano.objetos,
     pasta: p.objetos,
     pedirUrls: async (nomes) => {
-      const r = await postar(fetchImpl, `${url}/objetos`, chave, { canal, objetos: nomes });
+      const r = await postar(fetchImpl, `${url}/objetos`, chave, { canal, objetos: nomes }, op.prazo);
       return ehObjeto(r.urls) ? r.urls : {};
     },
     fetchImpl,
     aoProgresso: op.aoProgresso,
     parte: op.parte,
     ocioso: op.ocioso,
+    pausa: op.pausa,
   });
   const arquivo: ArquivoDoPlano = {
     versao,

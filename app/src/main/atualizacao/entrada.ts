@@ -7,7 +7,7 @@ import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { App } from 'electron';
 import { pastaDaCasca } from '../pastas';
-import { CONFIRMACAO, ROLLBACK, codigoDe, pastas, registrarEm } from './estado';
+import { CONFIRMACAO, ROLLBACK, codigoDe, limparTemporariosDoKit, pastas, registrarEm } from './estado';
 import { ARQUIVOS, precisaPreparar } from './extracao';
 import { antesDeAbrir } from './diario';
 import { pastaDaTroca, situacaoDaPasta, travaVivaAgora } from './troca';
@@ -55,6 +55,7 @@ export function obterInstancia(kit: string, e: Entrada): boolean {
     e.app.quit();
     return false;
   }
+  limparTemporariosDoKit(kit);
   return true;
 }
 

@@ -5,9 +5,9 @@
  * window exists, and these files are small.
  */
 import * as fs from 'node:fs';
-import { randomUUID } from 'node:crypto';
 import { dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { ehRegistro as ehObjeto } from '../valores';
+import { gravarPorTroca, limparTemporarios } from '../gravacao';
 
 /** The file operations that change the disk; tests pass one that stops after the nth. */
 export interface Disco {
@@ -103,6 +103,15 @@ export function pastas(kit: string) {
   };
 }
 
+/**
+ * At a start, with the lock held: the temporary names that a crash left in the data folder,
+ * the update folder and its objects go (those of a running writer are newer than this process).
+ */
+export function limparTemporariosDoKit(kit: string): void {
+  const p = pastas(kit);
+  for (const pasta of [p.dados, p.raiz, p.objetos]) limparTemporarios(pasta);
+}
+
 /** Where the update steps tell what they did (the updater's log, or nothing). */
 export type Registrar = (mensagem: string) => void;
 
@@ -116,24 +125,17 @@ export function registrarEm(arquivo: string, mensagem: string, agora: () => Date
   }
 }
 
-/** Write to a fresh temporary name, then rename over the file: readers see old or new. */
+/** Write to a fresh temporary name, flushed, then rename over the file: readers see old or new. */
 export function gravarJson(arquivo: string, valor: unknown, disco: Disco = DISCO, recuo?: number): void {
   gravarTexto(arquivo, JSON.stringify(valor, null, recuo), disco);
 }
 
 export function gravarTexto(arquivo: string, texto: string, disco: Disco = DISCO): void {
   disco.mkdirSync(dirname(arquivo), { recursive: true });
-  const tmp = `${arquivo}.${randomUUID()}.tmp`;
-  try {
-    disco.writeFileSync(tmp, texto, { flag: 'wx' });
-    disco.renameSync(tmp, arquivo);
-  } finally {
-    try {
-      fs.rmSync(tmp, { force: true });
-    } catch {
-      // the rename already took it, or nothing can be done
-    }
-  }
+  gravarPorTroca(arquivo, texto, {
+    escrever: (c, d) => disco.writeFileSync(c, d, { flag: 'wx' }),
+    renomear: (de, para) => disco.renameSync(de, para),
+  });
 }
 
 /** Nothing when missing or unreadable. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as fs from 'node:fs';
 import { join } from 'node:path';
 import { criarModelo, TAR } from './testes/modelo-de-teste';
-import { PESSOA, escrever, hashDaPessoa, pastaTemporaria } from './testes/kit-de-teste';
+import { PESSOA, apagarAoFim, escrever, hashDaPessoa, pastaTemporaria } from './testes/kit-de-teste';
 import {
   ARQUIVOS,
   ARQ_ANDAMENTO,
@@ -67,9 +67,13 @@ describe('preparar', () => {
 
   it('uma extração interrompida deixa o andamento e nenhum PACOTE.json; a próxima termina', async () => {
     const { modelo } = await criarModelo({ pacote: PACOTE });
-    fs.writeFileSync(join(modelo, ARQUIVOS.sementes), 'não é um tgz');
+    // A tar that extracts the program and then stops on the seeds, as a full disk would.
+    const pastaDoTar = pastaTemporaria();
+    apagarAoFim(pastaDoTar);
+    const quebrado = join(pastaDoTar, 'tar');
+    fs.writeFileSync(quebrado, `#!/bin/sh\ncase "$*" in *${ARQUIVOS.sementes}*) echo "sem espaço" >&2; exit 3;; esac\nexec ${TAR} "$@"\n`, { mode: 0o755 });
     const destino = pastaTemporaria();
-    await expect(preparar({ modelo, destino, tar: TAR, livre: () => null })).rejects.toThrow(/^O tar parou \(código \d+\)\. /);
+    await expect(preparar({ modelo, destino, tar: quebrado, livre: () => null })).rejects.toThrow('O tar parou (código 3). sem espaço');
     expect(fs.existsSync(join(destino, 'PACOTE.json'))).toBe(false);
     expect(JSON.parse(fs.readFileSync(join(destino, ARQ_ANDAMENTO), 'utf8'))).toMatchObject({ perfil: 'produto', versao: 3, montadoEm: '2026-03-01' });
     const bom = await criarModelo({ pacote: PACOTE });
@@ -99,6 +103,64 @@ describe('preparar', () => {
       'O instalador está incompleto (sem a lista de arquivos). Baixe o instalador de novo.',
     );
     expect(fs.readdirSync(destino)).toEqual(['PACOTE.json']);
+  });
+});
+
+describe('arquivos hostis do instalador', () => {
+  /** Every entry under the folder: its kind and content or target. */
+  function retrato(raiz: string): Record<string, string> {
+    const r: Record<string, string> = {};
+    const andar = (rel: string) => {
+      for (const nome of fs.readdirSync(join(raiz, rel))) {
+        const sub = rel ? `${rel}/${nome}` : nome;
+        const st = fs.lstatSync(join(raiz, sub));
+        if (st.isSymbolicLink()) r[sub] = `-> ${fs.readlinkSync(join(raiz, sub))}`;
+        else if (st.isDirectory()) {
+          r[sub] = 'pasta';
+          andar(sub);
+        } else r[sub] = fs.readFileSync(join(raiz, sub), 'utf8');
+      }
+    };
+    andar('');
+    return r;
+  }
+  const longo = `resultados/${'a'.repeat(120)}.txt`;
+
+  it.each([
+    ['um atalho que sobe para fora', { atalhos: { 'scripts/fora': '../../..' } }, 'um atalho que aponta para fora da pasta do Lumeo (scripts/fora)'],
+    ['um atalho absoluto', { atalhos: { 'scripts/etc': '/etc' } }, 'um atalho que aponta para fora da pasta do Lumeo (scripts/etc)'],
+    // past 100 characters the target travels in a pax record; cut there it would stay inside
+    ['um alvo longo que só sobe no fim', { atalhos: { 'scripts/longe': `${'a/'.repeat(60)}${'../'.repeat(62)}x` } }, 'um atalho que aponta para fora da pasta do Lumeo (scripts/longe)'],
+    ['um atalho para RESULTADOS', { atalhos: { entregas: 'RESULTADOS' } }, 'um atalho para uma pasta sua (entregas)'],
+    ['um atalho para dentro de ANEXE AQUI, com outra caixa', { atalhos: { 'scripts/brutos': '../anexe aqui/x' } }, 'um atalho para uma pasta sua (scripts/brutos)'],
+    ['resultados em minúsculas', { intrusos: { 'resultados/x.txt': 'x' } }, '"resultados/x.txt", que só difere de uma pasta sua nas maiúsculas e minúsculas'],
+    ['um nome longo em minúsculas', { intrusos: { [longo]: 'x' } }, `"${longo}", que só difere de uma pasta sua`],
+    ['um nome longo em minúsculas, no formato GNU', { intrusos: { [longo]: 'x' }, formato: 'gnutar' as const }, `"${longo}", que só difere de uma pasta sua`],
+    [
+      'um alvo longo que só sobe no fim, no formato GNU',
+      { atalhos: { 'scripts/longe': `${'a/'.repeat(60)}${'../'.repeat(62)}x` }, formato: 'gnutar' as const },
+      'um atalho que aponta para fora da pasta do Lumeo (scripts/longe)',
+    ],
+  ])('%s: recusado antes de mover qualquer coisa', async (_n, op, mensagem) => {
+    const destino = pastaTemporaria();
+    escrever(destino, PESSOA);
+    escrever(destino, { 'package.json': '{}', 'scripts/velho.mjs': '//', 'PACOTE.json': JSON.stringify({ ...PACOTE, montadoEm: '2026-01-01', versao: 1 }) });
+    const antes = retrato(destino);
+    const { modelo } = await criarModelo({ pacote: PACOTE, ...op });
+    apagarAoFim(destino, modelo);
+    await expect(preparar({ modelo, destino, tar: TAR, livre: () => null })).rejects.toThrow(mensagem);
+    expect(retrato(destino)).toEqual(antes);
+  });
+
+  it('um arquivo que não é um .tgz legível é recusado pelo nome, sem extrair nada', async () => {
+    const { modelo } = await criarModelo({ pacote: PACOTE });
+    fs.writeFileSync(join(modelo, ARQUIVOS.sementes), 'não é um tgz');
+    const destino = pastaTemporaria();
+    apagarAoFim(destino, modelo);
+    await expect(preparar({ modelo, destino, tar: TAR, livre: () => null })).rejects.toThrow(
+      'O instalador está danificado (kit-sementes.tgz). Baixe o instalador de novo.',
+    );
+    expect(fs.readdirSync(destino)).toEqual([]);
   });
 });
 

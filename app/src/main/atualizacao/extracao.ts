@@ -4,8 +4,9 @@
  */
 import * as fs from 'node:fs';
 import { spawn } from 'node:child_process';
-import { dirname, join, relative, resolve, isAbsolute } from 'node:path';
+import { basename, dirname, join, posix, relative, resolve, isAbsolute } from 'node:path';
 import { ehObjeto, gravarTexto, lerJson } from './estado';
+import { listarTar, type EntradaDoTar } from './arquivo-tar';
 
 /** Never overwritten or deleted by the installer or the updater. */
 export const PASTAS_DA_PESSOA = Object.freeze([
@@ -175,6 +176,39 @@ export function extrair(tar: string, arquivo: string, destino: string, op: Opcoe
   });
 }
 
+const NADA_EXTRAIDO = 'Nada foi extraído; baixe o instalador de novo.';
+
+function sobe(rel: string): boolean {
+  return rel.startsWith('/') || /^[a-zA-Z]:/.test(rel) || rel.split('/').includes('..');
+}
+
+/**
+ * Refuses, before anything is extracted, an archive the system tar would read but that
+ * could reach past the kit: an entry outside the work folder, a link pointing out of it
+ * or into one of the person's folders, or an entry that differs from one of the person's
+ * folders only by case (on a disk that ignores case it would land inside it).
+ */
+export async function conferirArquivoDoInstalador(arquivo: string): Promise<void> {
+  let entradas: EntradaDoTar[];
+  try {
+    entradas = await listarTar(arquivo);
+  } catch (e) {
+    throw new Error(`O instalador está danificado (${basename(arquivo)}). Baixe o instalador de novo.`, { cause: e });
+  }
+  for (const e of entradas) {
+    const rel = normal(e.nome).replace(/\/+$/, '');
+    if (sobe(rel)) throw new Error(`O instalador traz um item fora da pasta do Lumeo (${e.nome}). ${NADA_EXTRAIDO}`);
+    if (ehDaPessoa(rel, 'win32') && !ehDaPessoa(rel, 'linux'))
+      throw new Error(`O instalador traz "${e.nome}", que só difere de uma pasta sua nas maiúsculas e minúsculas. ${NADA_EXTRAIDO}`);
+    if (e.tipo !== 'atalho' && e.tipo !== 'vinculo') continue;
+    const alvo = e.alvo.replace(/\\/g, '/');
+    // A symbolic link points from its own folder; a hard link names an entry of the archive.
+    const aonde = posix.normalize(e.tipo === 'atalho' ? posix.join(posix.dirname(rel), alvo) : alvo);
+    if (/^([a-zA-Z]:|\/)/.test(alvo) || sobe(aonde)) throw new Error(`O instalador traz um atalho que aponta para fora da pasta do Lumeo (${e.nome}). ${NADA_EXTRAIDO}`);
+    if (ehDaPessoa(aonde, 'win32')) throw new Error(`O instalador traz um atalho para uma pasta sua (${e.nome}). ${NADA_EXTRAIDO}`);
+  }
+}
+
 function dentro(a: string, b: string): boolean {
   const r = relative(a, b);
   return r === '' || (!r.startsWith('..') && !isAbsolute(r));
@@ -224,6 +258,7 @@ export async function preparar(op: OpcoesDePreparo): Promise<{ arquivos: number;
       'A pasta LumeoTaliro tem outra instalação do Lumeo Taliro. Feche esta janela e abra o Lumeo de novo para guardá-la antes.',
     );
   conferirEspaco(d, lista, livre);
+  for (const nome of [ARQUIVOS.programa, ARQUIVOS.sementes]) await conferirArquivoDoInstalador(join(modelo, nome));
 
   fs.mkdirSync(join(d, 'app', '.dados'), { recursive: true });
   const arqAndamento = join(d, ARQ_ANDAMENTO);

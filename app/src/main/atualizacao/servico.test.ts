@@ -159,4 +159,24 @@ describe('conversa com o serviço', () => {
       'Não consegui baixar o manifesto (404).',
     );
   });
+
+  it('um corpo que para depois dos cabeçalhos falha no prazo da troca inteira', async () => {
+    const { manifesto } = s.publicar({ versao: 2, canal: 'c', plataforma: 'p', pacote: {} });
+    s.reiniciar();
+    s.botoes.servicoParado = true;
+    try {
+      const inicio = Date.now();
+      await expect(postar(fetch, `${s.base}/ultima`, 'chave-da-pauta', {}, 1_500)).rejects.toThrow(
+        'O servidor de atualização demorou demais para responder.',
+      );
+      await expect(baixarManifesto(fetch, { url: `${s.base}/manifesto/2`, sha256: sha(manifesto) }, 1_500)).rejects.toThrow(
+        'O manifesto da atualização demorou demais para chegar.',
+      );
+      expect(Date.now() - inicio).toBeLessThan(10_000);
+      // both reached the server, which sent its headers at once and then nothing
+      expect(s.pedidos.map((p) => p.caminho)).toEqual(expect.arrayContaining(['/ultima', '/manifesto/2']));
+    } finally {
+      s.reiniciar();
+    }
+  });
 });

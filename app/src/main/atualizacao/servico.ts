@@ -45,6 +45,57 @@ export function conferirBase(url: string): void {
     throw new Error('O endereço de atualização precisa ser https.');
 }
 
+/**
+ * One deadline for the whole exchange, headers and body. The timer holds the controller, so
+ * it cannot be collected while the body is still being read, and it is cleared at the end.
+ */
+export async function comPrazo<T>(prazo: number, fazer: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(new DOMException('prazo esgotado', 'TimeoutError')), prazo);
+  relogio.unref(); // a check in flight does not keep the application from quitting
+  try {
+    return await fazer(controle.signal);
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
+/** The body, read in chunks and refused once it passes `limite` bytes. */
+export async function lerCorpo(
+  r: Response,
+  limite: number,
+  grandeDemais: () => Error,
+  semRede: (e: unknown) => Error,
+): Promise<Buffer> {
+  const pedacos: Buffer[] = [];
+  let total = 0;
+  if (!r.body) return Buffer.alloc(0);
+  const leitor = r.body.getReader();
+  for (;;) {
+    let lido: Awaited<ReturnType<typeof leitor.read>>;
+    try {
+      lido = await leitor.read();
+    } catch (e) {
+      throw semRede(e);
+    }
+    if (lido.done) break;
+    total += lido.value.byteLength;
+    if (total > limite) {
+      void leitor.cancel().catch(() => undefined);
+      throw grandeDemais();
+    }
+    pedacos.push(Buffer.from(lido.value.buffer, lido.value.byteOffset, lido.value.byteLength));
+  }
+  return Buffer.concat(pedacos, total);
+}
+
+const SEM_SERVICO = 'Não consegui falar com o servidor de atualização.';
+const DEMOROU = 'O servidor de atualização demorou demais para responder.';
+
+function esgotou(signal: AbortSignal): boolean {
+  return signal.aborted && (signal.reason as { name?: unknown } | undefined)?.name === 'TimeoutError';
+}
+
 export async function postar(
   fetchImpl: Buscar,
   url: string,
@@ -53,33 +104,42 @@ export async function postar(
   prazo = 45_000,
 ): Promise<Record<string, unknown>> {
   conferirBase(url);
-  let r: Response;
-  try {
-    r = await fetchImpl(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'x-app-key': chave },
-      body: JSON.stringify(corpo),
-      redirect: 'error',
-      signal: AbortSignal.timeout(prazo),
-    });
-  } catch (e) {
-    throw new Error('Não consegui falar com o servidor de atualização.', { cause: e });
-  }
-  if (r.status === 401) {
-    await r.body?.cancel();
-    throw falha('A chave da pauta deste computador não abre as atualizações.', { chave: true });
-  }
-  if (r.status < 200 || r.status > 299) {
-    await r.body?.cancel();
-    throw new Error(`O servidor de atualização respondeu ${r.status}.`);
-  }
-  let v: unknown;
-  try {
-    v = await r.json();
-  } catch (e) {
-    throw new Error('O servidor de atualização respondeu algo ilegível.', { cause: e });
-  }
-  return ehObjeto(v) ? v : {};
+  return comPrazo(prazo, async (signal) => {
+    const semRede = (e: unknown) => new Error(esgotou(signal) ? DEMOROU : SEM_SERVICO, { cause: e });
+    let r: Response;
+    try {
+      r = await fetchImpl(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'x-app-key': chave },
+        body: JSON.stringify(corpo),
+        redirect: 'error',
+        signal,
+      });
+    } catch (e) {
+      throw semRede(e);
+    }
+    if (r.status === 401) {
+      await r.body?.cancel().catch(() => undefined);
+      throw falha('A chave da pauta deste computador não abre as atualizações.', { chave: true });
+    }
+    if (r.status < 200 || r.status > 299) {
+      await r.body?.cancel().catch(() => undefined);
+      throw new Error(`O servidor de atualização respondeu ${r.status}.`);
+    }
+    const bytes = await lerCorpo(
+      r,
+      LIMITE_DO_MANIFESTO,
+      () => new Error('O servidor de atualização respondeu algo grande demais.'),
+      semRede,
+    );
+    let v: unknown;
+    try {
+      v = JSON.parse(bytes.toString('utf8'));
+    } catch (e) {
+      throw new Error('O servidor de atualização respondeu algo ilegível.', { cause: e });
+    }
+    return ehObjeto(v) ? v : {};
+  });
 }
 
 /** GETs the manifest with a size cap, undoes gzip and checks its digest; gives the plain bytes. */
@@ -88,38 +148,24 @@ export async function baixarManifesto(
   m: { url: unknown; sha256: unknown },
   prazo = 60_000,
 ): Promise<Buffer> {
-  const semRede = (e: unknown) => new Error('Não consegui baixar o manifesto da atualização.', { cause: e });
-  let r: Response;
-  try {
-    r = await fetchImpl(String(m.url), { redirect: 'follow', signal: AbortSignal.timeout(prazo) });
-  } catch (e) {
-    throw semRede(e);
-  }
-  if (r.status < 200 || r.status > 299) {
-    await r.body?.cancel();
-    throw new Error(`Não consegui baixar o manifesto (${r.status}).`);
-  }
-  const pedacos: Buffer[] = [];
-  let total = 0;
-  if (r.body) {
-    const leitor = r.body.getReader();
-    for (;;) {
-      let lido: Awaited<ReturnType<typeof leitor.read>>;
-      try {
-        lido = await leitor.read();
-      } catch (e) {
-        throw semRede(e);
-      }
-      if (lido.done) break;
-      total += lido.value.byteLength;
-      if (total > LIMITE_DO_MANIFESTO) {
-        void leitor.cancel().catch(() => undefined);
-        throw new Error('Manifesto de atualização grande demais.');
-      }
-      pedacos.push(Buffer.from(lido.value));
+  const grande = () => new Error('Manifesto de atualização grande demais.');
+  let bytes = await comPrazo(prazo, async (signal) => {
+    const semRede = (e: unknown) =>
+      new Error(esgotou(signal) ? 'O manifesto da atualização demorou demais para chegar.' : 'Não consegui baixar o manifesto da atualização.', {
+        cause: e,
+      });
+    let r: Response;
+    try {
+      r = await fetchImpl(String(m.url), { redirect: 'follow', signal });
+    } catch (e) {
+      throw semRede(e);
     }
-  }
-  let bytes = Buffer.concat(pedacos);
+    if (r.status < 200 || r.status > 299) {
+      await r.body?.cancel().catch(() => undefined);
+      throw new Error(`Não consegui baixar o manifesto (${r.status}).`);
+    }
+    return lerCorpo(r, LIMITE_DO_MANIFESTO, grande, semRede);
+  });
   if (bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b) {
     try {
       bytes = gunzipSync(bytes, { maxOutputLength: LIMITE_DO_MANIFESTO });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import * as fs from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
-import { criarModelo, TAR } from './testes/modelo-de-teste';
-import { escrever, pastaTemporaria } from './testes/kit-de-teste';
+import { dirname, join } from 'node:path';
+import { criarModelo, TAR, type OpcoesDoModelo } from './testes/modelo-de-teste';
+import { apagarAoFim, escrever, listar, pastaTemporaria } from './testes/kit-de-teste';
 import { ARQUIVOS, ARQ_ANDAMENTO } from './extracao';
 import {
   ARQ_TROCA,
@@ -82,8 +82,8 @@ function pastaAntiga(): string {
   return destino;
 }
 
-async function opcoesDaTroca(destino: string, mais: Partial<OpcoesDaTroca> = {}): Promise<OpcoesDaTroca> {
-  const { modelo } = await criarModelo({ pacote: MEU });
+async function opcoesDaTroca(destino: string, mais: Partial<OpcoesDaTroca> = {}, modeloCom: Partial<OpcoesDoModelo> = {}): Promise<OpcoesDaTroca> {
+  const { modelo } = await criarModelo({ pacote: MEU, ...modeloCom });
   return { modelo, destino, tar: TAR, livre: () => null, emUso: async () => null, temporaria: pastaTemporaria(), agora: () => new Date(2026, 11, 31), ...mais };
 }
 
@@ -175,6 +175,21 @@ describe('trocarPacote', () => {
     expect(log).toContain(`video-projects/demo/roteiro.md: já existe na pasta nova; o da instalação anterior ficou guardado em ${anterior}`);
     expect(fs.readFileSync(join(anterior, 'video-projects/demo/roteiro.md'), 'utf8')).toBe('meu roteiro');
     expect(fs.readFileSync(join(destino, 'video-projects/p2/notas.md'), 'utf8')).toBe('notas');
+  });
+
+  it.each([
+    ['um atalho para fora', { atalhos: { 'scripts/fora': '../..' } }, 'um atalho que aponta para fora da pasta do Lumeo (scripts/fora)'],
+    ['resultados em minúsculas', { intrusos: { 'resultados/x.txt': 'x' } }, '"resultados/x.txt", que só difere de uma pasta sua'],
+  ])('um instalador com %s: recusado antes de guardar a pasta ou mover as da pessoa', async (_n, modeloCom, mensagem) => {
+    const destino = pastaAntiga();
+    const antes = listar(destino);
+    const op = await opcoesDaTroca(destino, {}, modeloCom);
+    apagarAoFim(dirname(destino), op.modelo, op.temporaria as string);
+    await expect(trocarPacote(op)).rejects.toThrow(mensagem);
+    expect(listar(destino)).toEqual(antes);
+    expect(fs.readFileSync(join(destino, 'RESULTADOS/e1/final.mp4'), 'utf8')).toBe('entrega');
+    expect(fs.existsSync(`${destino}-anterior-20261231`)).toBe(false);
+    expect(fs.existsSync(pastaDaTroca(destino, op.temporaria))).toBe(false);
   });
 
   it('em uso: nada é mexido', async () => {

@@ -17,6 +17,7 @@ import { pastaDaCasca } from '../pastas';
 import {
   ARQUIVOS,
   ARQ_ANDAMENTO,
+  conferirArquivoDoInstalador,
   conferirEspaco,
   espacoLivre,
   identidade,
@@ -392,6 +393,8 @@ export async function trocarPacote(op: OpcoesDaTroca): Promise<AvisoGravado> {
     } else {
       await emUsoOuNada();
       conferirEspaco(destino, lerJson(join(op.modelo, ARQUIVOS.lista)) ?? {}, op.livre ?? espacoLivre, { primeira: true });
+      // A hostile archive is refused before the folder is saved away and the person's folders move.
+      for (const nome of [ARQUIVOS.programa, ARQUIVOS.sementes]) await conferirArquivoDoInstalador(join(op.modelo, nome));
       anterior = intencao?.anterior ?? nomeDaCopia(destino, agora());
       registrar(`instalação anterior em ${destino} (${descrever(lerJson(join(destino, 'PACOTE.json')))}); este instalador: ${descrever(meu)}`);
       // The intent goes first: a start after the rename finds where the folder went.
@@ -464,8 +467,7 @@ export function marcarMigracaoVista(dados: string, agora: Date = new Date()): bo
   const arq = join(dados, ARQ_TROCA);
   const v = lerJson(arq);
   if (!ehObjeto(v)) return false;
-  fs.writeFileSync(`${arq}.tmp`, `${JSON.stringify({ ...v, vista: true, vistaEm: agora.toISOString() }, null, 2)}\n`);
-  fs.renameSync(`${arq}.tmp`, arq);
+  gravarTexto(arq, `${JSON.stringify({ ...v, vista: true, vistaEm: agora.toISOString() }, null, 2)}\n`);
   return true;
 }
 

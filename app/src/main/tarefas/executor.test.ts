@@ -37,6 +37,16 @@ if (termo === 'neto') {
   console.log('neto ' + neto.pid);
   setInterval(() => {}, 1000);
 }
+if (termo === 'neto-fechado') {
+  // The grandchild ignores SIGTERM and closes its output; the task's own process does not.
+  const corpo = "process.on('SIGTERM',()=>{});require('fs').closeSync(1);require('fs').closeSync(2);process.send('fechei');setInterval(()=>{},1000)";
+  const neto = spawn(process.execPath, ['-e', corpo], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  neto.once('message', () => {
+    neto.disconnect();
+    console.log('neto ' + neto.pid);
+  });
+  setInterval(() => {}, 1000);
+}
 if (termo === 'grande') {
   const linha = 'x'.repeat(99) + '\n';
   let feito = 0;
@@ -101,6 +111,15 @@ function coletar(ex: Executor): EventoDeTarefa[] {
   const eventos: EventoDeTarefa[] = [];
   ex.on('evento', (e) => eventos.push(e));
   return eventos;
+}
+
+/** A runner with a task whose script started a grandchild and said so. */
+async function comNeto(termo: 'neto' | 'neto-fechado') {
+  const ex = novo();
+  const eventos = coletar(ex);
+  const t = await ex.iniciar('material-grep', { termo });
+  await vi.waitFor(() => expect(eventos.some((e) => e.tipo === 'linha')).toBe(true), { timeout: 10_000 });
+  return { ex, t, pid: ex.tarefas.get(t.tarefaId)?.pid as number };
 }
 
 async function fimDe(ex: Executor, tarefaId: string) {
@@ -388,17 +407,57 @@ describe('Executor with real processes', () => {
     matarArvore(pid, 'SIGKILL');
   });
 
+  it('on Windows cancel and quit stop each running tree with taskkill /T /F through the runner', async () => {
+    const rodar = vi.fn<RodarSincrono>(() => ({ stdout: '', status: 0, error: undefined }));
+    const ex = new Executor({ kit, pastas: pastas(), node: process.execPath, logDir: null, plataforma: 'win32', rodar });
+    const a = await ex.iniciar('diagnostico');
+    const b = await ex.iniciar('diagnostico');
+    const [pa, pb] = [a, b].map((t) => String(ex.tarefas.get(t.tarefaId)?.pid));
+    try {
+      ex.cancelar(a.tarefaId, { prazoDoFim: 5_000 });
+      await ex.encerrar({ prazoMs: 100 });
+      const taskkill = (pid: string) => ['taskkill', ['/pid', pid, '/T', '/F'], expect.objectContaining({ windowsHide: true })];
+      // the cancel, the quit's first stop of the other, then both again as the quit ends
+      expect(rodar.mock.calls).toEqual([taskkill(pa as string), taskkill(pb as string), taskkill(pa as string), taskkill(pb as string)]);
+      expect(ex.lista().map((r) => r.estado)).toEqual(['cancelada', 'cancelada']);
+      expect(ex.grupos.size).toBe(0);
+    } finally {
+      for (const pid of [pa, pb]) matarArvore(Number(pid), 'SIGKILL');
+    }
+  });
+
   it('quitting waits for cancelled tasks and kills what ignores the first signal', async () => {
-    const ex = novo();
-    const eventos = coletar(ex);
-    const t = await ex.iniciar('material-grep', { termo: 'neto' });
-    await vi.waitFor(() => expect(eventos.some((e) => e.tipo === 'linha')).toBe(true), { timeout: 5000 });
-    const pid = ex.tarefas.get(t.tarefaId)?.pid as number;
+    const { ex, t, pid } = await comNeto('neto');
     const antes = Date.now();
     await ex.encerrar({ prazoMs: 1200 });
     expect(Date.now() - antes).toBeLessThan(2500);
     expect(ex.tarefas.get(t.tarefaId)?.estado).toBe('cancelada');
     await vi.waitFor(() => expect(processosDoGrupo(pid)).toEqual([]), { timeout: 2000 });
+  });
+
+  it.each([
+    // grace times long enough for the check in between on a loaded machine
+    ['a cancel', (ex: Executor, tarefaId: string) => void ex.cancelar(tarefaId, { prazoDoSinal: 2_000 })],
+    ['a quit', (ex: Executor) => void ex.encerrar({ prazoMs: 2_500 })],
+  ])('%s ends a grandchild that ignores SIGTERM after the task itself ended', async (_n, parar) => {
+    const { ex, t, pid } = await comNeto('neto-fechado');
+    expect(processosDoGrupo(pid)).toHaveLength(2);
+    parar(ex, t.tarefaId);
+    expect((await fimDe(ex, t.tarefaId))?.estado).toBe('cancelada');
+    // the task's own process is gone, its grandchild not yet
+    expect(processosDoGrupo(pid)).toHaveLength(1);
+    await vi.waitFor(() => expect(processosDoGrupo(pid)).toEqual([]), { timeout: 5000 });
+    await vi.waitFor(() => expect(ex.grupos.size).toBe(0), { timeout: 5000 });
+  });
+
+  it('quitting reaches what a task that ended on its own left running', async () => {
+    const { ex, t, pid } = await comNeto('neto-fechado');
+    process.kill(pid, 'SIGKILL');
+    expect((await fimDe(ex, t.tarefaId))?.estado).toBe('erro');
+    expect(processosDoGrupo(pid)).toHaveLength(1);
+    ex.limparConcluidas();
+    await ex.encerrar({ prazoMs: 600 });
+    await vi.waitFor(() => expect(processosDoGrupo(pid)).toEqual([]), { timeout: 5000 });
   });
 
   it('at process exit the kill signal reaches what is still running', async () => {

@@ -186,6 +186,20 @@ export function matarArvore(pid: unknown, sinal: NodeJS.Signals = 'SIGTERM', c: 
   }
 }
 
+/**
+ * A signal to the process group alone, never to a lone pid: once the group's leader is gone
+ * its number may belong to another program, while the group's number stays reserved as
+ * long as one member lives.
+ */
+export function sinalizarGrupo(pgid: number, sinal: NodeJS.Signals | 0): boolean {
+  try {
+    process.kill(-pgid, sinal);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 export interface ColaboradoresDoNode {
   env?: NodeJS.ProcessEnv;
   kit?: string;
@@ -314,6 +328,9 @@ export interface OpcoesDoExecutor {
   plataforma?: NodeJS.Platform;
   gerar?: Gerar;
   agora?: () => number;
+  grupo?: SinalizarGrupo;
+  /** Runs `taskkill` on Windows. */
+  rodar?: RodarSincrono;
 }
 
 export interface OpcoesDoCancelar {
@@ -321,6 +338,12 @@ export interface OpcoesDoCancelar {
   prazoDoFim?: number;
   matar?: (pid: unknown, sinal?: NodeJS.Signals) => boolean;
 }
+
+/** Signals a process group; 0 asks whether it still has members. */
+export type SinalizarGrupo = (pgid: number, sinal: NodeJS.Signals | 0) => boolean;
+
+/** How often a group whose leader ended is looked at until its last member is gone. */
+const VIGIA_DO_GRUPO = 1_000;
 
 function naoParaSair(t: NodeJS.Timeout): void {
   t.unref();
@@ -336,6 +359,14 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
   private readonly plataforma: NodeJS.Platform;
   private readonly gerar: Gerar;
   private readonly agora: () => number;
+  private readonly grupo: SinalizarGrupo;
+  /**
+   * The process groups of every task started in this run that may still have members: a
+   * descendant can outlive the task's own process, and cancel and quit reach it here.
+   */
+  readonly grupos = new Set<number>();
+  /** A task's tree, stopped the way this runner's platform does it. */
+  private readonly matarArvore: (pid: unknown, sinal?: NodeJS.Signals) => boolean;
 
   constructor(o: OpcoesDoExecutor) {
     super();
@@ -343,6 +374,9 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
     this.plataforma = o.plataforma ?? process.platform;
     this.gerar = o.gerar ?? spawn;
     this.agora = o.agora ?? Date.now;
+    this.grupo = o.grupo ?? sinalizarGrupo;
+    const colaboradores: ColaboradoresDoMatar = { plataforma: this.plataforma, ...(o.rodar ? { rodar: o.rodar } : {}) };
+    this.matarArvore = (pid, sinal) => matarArvore(pid, sinal, colaboradores);
     if (o.node === undefined) {
       let achado: string | null = null;
       try {
@@ -539,6 +573,8 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
       return { tarefaId, rotulo: m.rotulo };
     }
     reg.pid = filho.pid;
+    const pgid = this.plataforma !== 'win32' && typeof filho.pid === 'number' ? filho.pid : null;
+    if (pgid !== null) this.grupos.add(pgid);
     emitir({ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago });
 
     for (const fluxo of ['stdout', 'stderr'] as const) {
@@ -563,12 +599,34 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
       s.on('error', () => {});
     }
     filho.on('error', (e) => terminar(-1, falhaAoAbrir(node, e)));
-    filho.on('close', (codigo) => terminar(typeof codigo === 'number' ? codigo : -1, null));
+    filho.on('close', (codigo) => {
+      terminar(typeof codigo === 'number' ? codigo : -1, null);
+      if (pgid !== null) this.vigiarGrupo(pgid);
+    });
     return { tarefaId, rotulo: m.rotulo };
   }
 
+  /** Forgets a group once its last member is gone, so its number is never signalled again. */
+  private vigiarGrupo(pgid: number): void {
+    if (!this.grupo(pgid, 0)) {
+      this.grupos.delete(pgid);
+      return;
+    }
+    const vigia = setInterval(() => {
+      if (this.grupos.has(pgid) && this.grupo(pgid, 0)) return;
+      this.grupos.delete(pgid);
+      clearInterval(vigia);
+    }, VIGIA_DO_GRUPO);
+    naoParaSair(vigia);
+  }
+
+  /** The kill signal to every group of this run that still has members. */
+  private matarGrupos(): void {
+    for (const g of this.grupos) this.grupo(g, 'SIGKILL');
+  }
+
   cancelar(tarefaId: string, o: OpcoesDoCancelar = {}): boolean {
-    const { prazoDoSinal = 2_500, prazoDoFim = 6_000, matar = matarArvore } = o;
+    const { prazoDoSinal = 2_500, prazoDoFim = 6_000, matar = this.matarArvore } = o;
     const reg = this.tarefas.get(tarefaId);
     if (!reg || reg.estado !== 'rodando') return false;
     if (reg.cancelada) return true;
@@ -578,6 +636,9 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
       naoParaSair(
         setTimeout(() => {
           if (reg.estado === 'rodando') matar(reg.pid, 'SIGKILL');
+          // The task's own process may have ended while a descendant that ignored the
+          // first signal goes on: the group gets the kill signal all the same.
+          else if (typeof reg.pid === 'number' && this.grupos.has(reg.pid)) this.grupo(reg.pid, 'SIGKILL');
         }, prazoDoSinal),
       );
     }
@@ -594,33 +655,44 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
   }
 
   /**
-   * Quitting: cancels everything and waits, at most `prazoMs`, for the tasks to end; what
-   * is still running then gets the kill signal at once, so no child outlives the app.
+   * Quitting: cancels everything, gives the first signal to what tasks that already ended
+   * left behind, and waits, at most `prazoMs`, for the tasks and their groups to end; what
+   * is still there then gets the kill signal at once, so nothing started in this run
+   * outlives the app.
    */
   async encerrar(o: { prazoMs?: number; matar?: OpcoesDoCancelar['matar'] } = {}): Promise<void> {
-    const { prazoMs = 3_000, matar = matarArvore } = o;
+    const { prazoMs = 3_000, matar = this.matarArvore } = o;
     const rodando = [...this.tarefas.values()].filter((r) => r.estado === 'rodando');
-    if (rodando.length === 0) return;
+    const dosRodando = new Set(rodando.map((r) => r.pid));
+    if (rodando.length === 0 && this.grupos.size === 0) return;
     this.cancelarTodas({ prazoDoSinal: Math.min(2_500, Math.max(0, prazoMs - 500)), matar });
+    for (const g of this.grupos) if (!dosRodando.has(g)) this.grupo(g, 'SIGTERM');
+    const fim = Date.now() + prazoMs;
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([
       Promise.all(rodando.map((r) => r.saida)),
       new Promise<void>((r) => (timer = setTimeout(r, prazoMs))),
     ]);
     clearTimeout(timer);
+    while (Date.now() < fim && [...this.grupos].some((g) => this.grupo(g, 0))) {
+      await new Promise((r) => setTimeout(r, Math.min(50, Math.max(0, fim - Date.now()))));
+    }
     for (const r of rodando) {
       if (r.estado !== 'rodando') continue;
       matar(r.pid, 'SIGKILL');
       r.fecharAForca();
     }
+    this.matarGrupos();
   }
 
   /**
    * The last resort at process exit: the kill signal, synchronously, to every task still
-   * running, so that no child that ignored the first signal outlives the application.
+   * running and every group of this run, so that nothing that ignored the first signal
+   * outlives the application.
    */
-  matarRestantes(matar: OpcoesDoCancelar['matar'] = matarArvore): void {
+  matarRestantes(matar: OpcoesDoCancelar['matar'] = this.matarArvore): void {
     for (const r of this.tarefas.values()) if (r.estado === 'rodando') matar(r.pid, 'SIGKILL');
+    this.matarGrupos();
   }
 
   /** The completion of a task, for the runner's own callers. */

@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import { createHash, randomBytes } from 'node:crypto';
 import { dirname, join, relative } from 'node:path';
 import { tmpdir } from 'node:os';
+import { onTestFinished } from 'vitest';
 import { ehDaPessoa } from '../extracao';
 
 export const PESSOA: Record<string, string> = {
@@ -56,6 +57,13 @@ export function escrever(raiz: string, arquivos: Record<string, string | Buffer>
 
 export function pastaTemporaria(prefixo = 'lumeo-at-'): string {
   return fs.mkdtempSync(join(tmpdir(), prefixo));
+}
+
+/** Inside a test: the folders go when the test ends, passed or failed. */
+export function apagarAoFim(...caminhos: string[]): void {
+  onTestFinished(() => {
+    for (const c of caminhos) fs.rmSync(c, { recursive: true, force: true });
+  });
 }
 
 /** A kit at version 1, installed by the installer (its file list in `instalacao.json`). */

@@ -4,15 +4,15 @@
  */
 import * as fs from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { copiarKitExemplo } from '../../../../../scripts/kit-de-trabalho.mjs';
 import { ARQUIVOS, ehDaPessoa } from '../extracao';
 import { escrever, listar, pastaTemporaria } from './kit-de-teste';
 
 export const TAR = '/usr/bin/bsdtar';
 
-function empacotar(raiz: string, arquivo: string, entradas: string[]): void {
-  const r = spawnSync(TAR, ['-czf', arquivo, '-C', raiz, ...entradas]);
+function empacotar(raiz: string, arquivo: string, entradas: string[], formato?: string): void {
+  const r = spawnSync(TAR, [...(formato ? ['--format', formato] : []), '-czf', arquivo, '-C', raiz, ...entradas]);
   if (r.status !== 0) throw new Error(String(r.stderr));
 }
 
@@ -22,6 +22,10 @@ export interface OpcoesDoModelo {
   programa?: Record<string, string>;
   /** Files slipped into the program archive that must never be extracted. */
   intrusos?: Record<string, string>;
+  /** Symbolic links (rel → target) slipped into the program archive. */
+  atalhos?: Record<string, string>;
+  /** The program archive's tar format (the tar's default, pax, when absent). */
+  formato?: 'gnutar' | 'ustar';
   semKitJson?: boolean;
 }
 
@@ -31,7 +35,12 @@ export async function criarModelo(op: OpcoesDoModelo): Promise<{ modelo: string;
   const arquivos = listar(kit).filter((r) => !ehDaPessoa(r) && r !== 'PACOTE.json' && !r.startsWith('app/'));
   const modelo = pastaTemporaria('lumeo-modelo-');
   escrever(kit, op.intrusos ?? {});
-  empacotar(kit, join(modelo, ARQUIVOS.programa), [...arquivos, ...Object.keys(op.intrusos ?? {})]);
+  for (const [rel, alvo] of Object.entries(op.atalhos ?? {})) {
+    fs.mkdirSync(dirname(join(kit, rel)), { recursive: true });
+    fs.symlinkSync(alvo, join(kit, rel));
+  }
+  const extras = [...Object.keys(op.intrusos ?? {}), ...Object.keys(op.atalhos ?? {})];
+  empacotar(kit, join(modelo, ARQUIVOS.programa), [...arquivos, ...extras], op.formato);
   const sementes = pastaTemporaria('lumeo-sementes-');
   escrever(sementes, { '.creative-state/teto.json': '{"teto":10}', 'video-projects/demo/roteiro.md': '# demo' });
   fs.mkdirSync(join(sementes, 'RESULTADOS'), { recursive: true });

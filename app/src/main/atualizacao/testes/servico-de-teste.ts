@@ -51,6 +51,12 @@ export interface Botoes {
   manifestoBruto: Buffer | null;
   /** Sign with another key. */
   outraChave: boolean;
+  /** `/ultima`, `/objetos` and the manifest send their headers and a few bytes, then nothing. */
+  servicoParado: boolean;
+  /** `/ultima` sends bytes without end. */
+  servicoSemFim: boolean;
+  /** Object downloads answer 200 with this many bytes fewer than the object holds. */
+  encurtar: number;
 }
 
 export interface Pedido {
@@ -64,7 +70,7 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
   const manifestos = new Map<number, Buffer>();
   let ativa: { versao: number; requer?: Record<string, unknown>; sha256: string; assinatura: string } | null = null;
   const pedidos: Pedido[] = [];
-  const botoes: Botoes = {
+  const padrao = (): Botoes => ({
     statusDoServico: null,
     recusar403: 0,
     ignorarRange: false,
@@ -74,7 +80,11 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
     manifestoGzip: false,
     manifestoBruto: null,
     outraChave: false,
-  };
+    servicoParado: false,
+    servicoSemFim: false,
+    encurtar: 0,
+  });
+  const botoes = padrao();
   let token = 0;
   const abertas = new Set<ServerResponse>();
 
@@ -97,6 +107,12 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
     };
     if (caminho === '/ultima' || caminho === '/objetos') {
       if (botoes.statusDoServico) return json(botoes.statusDoServico, { erro: 'x' });
+      if (botoes.servicoParado) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"versao":');
+        return; // and nothing more
+      }
+      if (botoes.servicoSemFim && caminho === '/ultima') return semFim(res);
       if (req.headers['x-app-key'] !== chave) return json(401, { erro: 'chave' });
       if (caminho === '/ultima') {
         if (!ativa) return json(200, {});
@@ -113,6 +129,11 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
     if (caminho.startsWith('/manifesto/')) {
       const m = manifestos.get(Number(caminho.slice('/manifesto/'.length)));
       if (!m) return json(404, {});
+      if (botoes.servicoParado) {
+        res.writeHead(200);
+        res.write(m.subarray(0, 8));
+        return; // and nothing more
+      }
       res.writeHead(200);
       return res.end(botoes.manifestoBruto ?? (botoes.manifestoGzip ? gzipSync(m) : m));
     }
@@ -122,6 +143,10 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
       if (botoes.recusar403 > 0) {
         botoes.recusar403--;
         return json(403, {});
+      }
+      if (botoes.encurtar > 0) {
+        res.writeHead(200);
+        return res.end(dados.subarray(0, Math.max(1, dados.length - botoes.encurtar)));
       }
       const m = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
       const inicio = m && !botoes.ignorarRange ? Number(m[1]) : 0;
@@ -140,6 +165,17 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
       return res.end(corpoDaParte);
     }
     json(404, {});
+  }
+
+  /** Writes as fast as the client reads, until it goes away. */
+  function semFim(res: ServerResponse) {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const pedaco = Buffer.alloc(64 * 1024, 0x20);
+    const escrever = () => {
+      while (!res.destroyed && res.write(pedaco));
+    };
+    res.on('drain', escrever);
+    escrever();
   }
 
   // The client keeps connections alive between requests; a server that closed an idle one first
@@ -198,6 +234,11 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
   return {
     base,
     botoes,
+    /** Every knob back to a well-behaved service, and the request log emptied. */
+    reiniciar: () => {
+      Object.assign(botoes, padrao());
+      pedidos.length = 0;
+    },
     pedidos,
     publicar,
     objetos,
@@ -206,6 +247,9 @@ export async function criarServico({ chaves, parte, chave = 'chave-da-pauta' }: 
       new Promise<void>((r) => {
         for (const a of abertas) a.destroy();
         servidor.close(() => r());
+        // A client that gave up before sending its request leaves a connection the server
+        // does not count as idle: without this, closing waits for the headers timeout.
+        servidor.closeAllConnections();
       }),
   };
 }
