@@ -189,6 +189,7 @@ describe('kit de exemplo', () => {
     const l = await lerModelagem(pastas, DIA_DA_PAUTA);
     expect(l).toMatchObject({ lido: true, recursos: { link: true }, limites: { link: { limite: 3, usados: 1 } } });
     expect(l.modelos.map((m) => [m.slug, m.temMedidas, m.medidas === null, m.folhas.length, m.escrito !== null])).toEqual([
+      ['aula-de-cafe', true, false, 2, false],
       ['danca-do-avental', true, false, 2, true],
       ['cafe-coado', true, true, 0, false],
     ]);

@@ -10,6 +10,7 @@ import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { CONTEXTO, contextoValido } from '../../comum/contexto';
 import { ehTarefaPaga } from '../../comum/tarefas';
+import { ehLinkDeVideo } from '../../comum/links-de-video';
 import { exigirArquivoPermitido, guardarCaminho, raizesPermitidas, validarSlug, type PastasDoKit } from '../pastas';
 import { ID_PESSOAL, PAINEL_PADRAO } from '../marca/perfil-pessoal';
 import { ehArquivo, ehPasta } from '../valores';
@@ -72,12 +73,6 @@ const CONTROLE = /[\u0000-\u001f\u007f]/;
 const SLUG_SIMPLES = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const DIA = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const GRAVACAO = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const LINKS_DE_VIDEO = [
-  /^https:\/\/www\.instagram\.com\/reel\/[A-Za-z0-9_-]{5,40}\/$/,
-  /^https:\/\/www\.tiktok\.com\/@[A-Za-z0-9._-]{1,60}\/video\/[0-9]{8,25}$/,
-  /^https:\/\/www\.youtube\.com\/watch\?v=[A-Za-z0-9_-]{11}$/,
-  /^https:\/\/www\.youtube\.com\/shorts\/[A-Za-z0-9_-]{11}$/,
-];
 const MIDIA_LOCAL = /\.(mp4|mov|m4v|webm|mkv|mp3|m4a|wav)$/i;
 
 function falha(mensagem: string): never {
@@ -152,7 +147,7 @@ export function termoSeguro(params: Parametros): string {
 
 export function linkDeVideo(params: Parametros): string {
   const l = params.link;
-  if (typeof l !== 'string' || l.length > 200 || !LINKS_DE_VIDEO.some((r) => r.test(l))) {
+  if (!ehLinkDeVideo(l)) {
     falha('Link inválido: cole o endereço de um vídeo do Instagram, do TikTok ou do YouTube.');
   }
   return l;

@@ -48,7 +48,6 @@ export function PaginaInicial(_props: { params: Params }) {
   );
 }
 export const PaginaDaPauta = emPreparo('Pauta do dia');
-export const PaginaDaModelagem = emPreparo('Modelagem');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDaMarca = emPreparo('Minha marca');
 

@@ -1,0 +1,371 @@
+/** The measured edit: numbers, loudness, the timeline of cuts with its needle and play, and the frames. */
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import type { ModeloLido } from '../../../comum/estado';
+import { usarEnderecosDeMidia } from '../../dados';
+import { formatarNumero, formatarTempoDoVideo } from '../../formatos';
+import { Botao, usarCamadaDeEscape } from '../../primitivos';
+import { DobraDaModelagem, LinhaExpansivel, TituloDaDobra, type DobraDaPagina } from '../../visuais/dobras';
+import { MedidorEmBarra, NumeroDaModelagem, usarArrasteNaFaixa } from '../../visuais/widgets-da-dobra';
+import { memoriaDaModelagem } from './memoria';
+import {
+  contagemDeQuadros,
+  marcasDeCorte,
+  medidorDeVolume,
+  pausasEmPercentual,
+  quadroDaFolha,
+  quadroMaisProximo,
+  recorteDoQuadro,
+  teclaNoTempo,
+  type QuadroDaFolha,
+} from './medidas';
+
+type Registro = Record<string, unknown>;
+const reg = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+export const dobraDaEdicao: DobraDaPagina = {
+  id: 'edicao',
+  titulo: 'Edição',
+  frase: 'Cada corte, cada troca de imagem, as pausas e o volume, medidos neste computador, com os quadros do vídeo.',
+};
+
+export function proporcaoDoModelo(medidas: unknown): number {
+  const v = reg(reg(medidas).video);
+  const l = num(v.largura_px);
+  const a = num(v.altura_px);
+  return l !== null && a !== null && l > 0 && a > 0 ? l / a : 9 / 16;
+}
+
+export function QuadroDoModelo({
+  quadro,
+  folhas,
+  urls,
+  proporcao,
+}: {
+  quadro: QuadroDaFolha | null;
+  folhas: readonly string[];
+  urls: Readonly<Record<string, string>>;
+  proporcao: number;
+}) {
+  const url = quadro ? urls[folhas[quadro.folha] ?? ''] : undefined;
+  const estilo: CSSProperties = { aspectRatio: String(proporcao) };
+  if (quadro && url) Object.assign(estilo, { backgroundImage: `url("${url}")`, ...recorteDoQuadro(quadro) });
+  return (
+    <div
+      className={url ? 'mdg-quadro' : 'mdg-quadro vazio'}
+      style={estilo}
+      role="img"
+      aria-label={quadro ? `O quadro do vídeo em ${formatarTempoDoVideo(quadro.tempo)}` : 'Sem quadro'}
+    />
+  );
+}
+
+export function QuadroAmpliado({
+  indice,
+  quadros,
+  folhas,
+  urls,
+  proporcao,
+  aoMudar,
+  aoFechar,
+}: {
+  indice: number;
+  quadros: unknown;
+  folhas: readonly string[];
+  urls: Readonly<Record<string, string>>;
+  proporcao: number;
+  aoMudar: (i: number) => void;
+  aoFechar: () => void;
+}) {
+  const total = contagemDeQuadros(quadros);
+  const q = quadroDaFolha(quadros, indice);
+  const fechar = useRef<HTMLButtonElement>(null);
+  usarCamadaDeEscape(true, aoFechar);
+  useEffect(() => fechar.current?.focus(), []);
+  const ir = (i: number) => aoMudar(Math.min(total - 1, Math.max(0, i)));
+  const quando = formatarTempoDoVideo(q?.tempo ?? 0);
+  return createPortal(
+    <div
+      className="mdg-ampliado"
+      role="dialog"
+      aria-modal="true"
+      aria-label={`Quadro em ${quando}`}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) aoFechar();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+          e.preventDefault();
+          ir(indice + (e.key === 'ArrowRight' ? 1 : -1));
+        }
+      }}
+    >
+      <div className="mdg-ampliado-quadro">
+        <QuadroDoModelo quadro={q} folhas={folhas} urls={urls} proporcao={proporcao} />
+      </div>
+      <div className="mdg-ampliado-barra">
+        <Botao tamanho="pequeno" disabled={indice <= 0} onClick={() => ir(indice - 1)}>
+          Quadro anterior
+        </Botao>
+        <span>
+          {quando} · {indice + 1} de {total}
+        </span>
+        <Botao tamanho="pequeno" disabled={indice >= total - 1} onClick={() => ir(indice + 1)}>
+          Próximo quadro
+        </Botao>
+        <button ref={fechar} type="button" className="botao pequeno" onClick={aoFechar}>
+          Fechar
+        </button>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+const MUSICA: Readonly<Record<string, string>> = {
+  provavel: 'som de fundo provável',
+  improvavel: 'sem som de fundo',
+  indefinido: 'som de fundo indefinido',
+};
+
+export function DobraEdicao({
+  modelo,
+  vista,
+  medindo,
+  semMedidas,
+}: {
+  modelo: ModeloLido;
+  vista: boolean;
+  medindo: boolean;
+  semMedidas: ReactNode;
+}) {
+  const medidas = modelo.temMedidas && modelo.medidas && typeof modelo.medidas === 'object' ? modelo.medidas : null;
+  return (
+    <DobraDaModelagem id="edicao" vista={vista}>
+      <TituloDaDobra dobra={dobraDaEdicao} />
+      {medidas ? (
+        <Edicao modelo={modelo} medidas={medidas} vista={vista} />
+      ) : medindo ? (
+        <p className="mdg-palavra" role="status">
+          Medindo a edição
+        </p>
+      ) : (
+        semMedidas
+      )}
+    </DobraDaModelagem>
+  );
+}
+
+function Edicao({ modelo, medidas, vista }: { modelo: ModeloLido; medidas: unknown; vista: boolean }) {
+  const m = reg(medidas);
+  const duracao = num(reg(m.video).duracao_s) ?? 0;
+  const marcas = useMemo(() => marcasDeCorte(medidas), [medidas]);
+  const pausas = useMemo(() => pausasEmPercentual(medidas), [medidas]);
+  const volume = medidorDeVolume(medidas);
+  const quadros = reg(m.quadros);
+  const total = contagemDeQuadros(quadros);
+  const proporcao = proporcaoDoModelo(medidas);
+  const urls = usarEnderecosDeMidia(useMemo(() => modelo.folhas.map((caminho) => ({ caminho, imagem: true })), [modelo.folhas]));
+  const [agulha, setAgulhaLocal] = useState(() => memoriaDaModelagem.agulha(modelo.slug, 'tempo'));
+  const [tocando, setTocando] = useState(false);
+  const [ampliado, setAmpliado] = useState<number | null>(null);
+  const agulhaRef = useRef(agulha);
+  const setAgulha = (v: number) => {
+    agulhaRef.current = v;
+    setAgulhaLocal(v);
+    memoriaDaModelagem.guardarAgulha(modelo.slug, 'tempo', v);
+  };
+
+  // Playback runs on animation frames: the needle follows real time over the video's length.
+  useEffect(() => {
+    if (!tocando || !(duracao > 0)) return;
+    let antes = performance.now();
+    let q = requestAnimationFrame(function passo(t) {
+      const novo = Math.min(100, agulhaRef.current + ((t - antes) / 1000 / duracao) * 100);
+      antes = t;
+      agulhaRef.current = novo;
+      setAgulhaLocal(novo);
+      if (novo >= 100) {
+        memoriaDaModelagem.guardarAgulha(modelo.slug, 'tempo', 100);
+        setTocando(false);
+        return;
+      }
+      q = requestAnimationFrame(passo);
+    });
+    return () => {
+      cancelAnimationFrame(q);
+      memoriaDaModelagem.guardarAgulha(modelo.slug, 'tempo', agulhaRef.current);
+    };
+  }, [tocando, duracao, modelo.slug]);
+
+  const mover = (v: number) => {
+    setTocando(false);
+    setAgulha(v);
+  };
+  const arraste = usarArrasteNaFaixa(mover);
+  const tecla = (e: KeyboardEvent<HTMLDivElement>) => {
+    const destino = teclaNoTempo(marcas, agulha, e.key, e.shiftKey);
+    if (destino === null) return;
+    e.preventDefault();
+    mover(destino);
+  };
+  const tempo = (duracao * agulha) / 100;
+  const irAoQuadro = (i: number) => {
+    const t = quadroDaFolha(quadros, i)?.tempo ?? 0;
+    mover(duracao > 0 ? Math.min(100, (t / duracao) * 100) : 0);
+  };
+  const quadro = quadroMaisProximo(quadros, tempo);
+  const cortes = reg(m.cortes);
+  const trocas = reg(m.mudancas_de_imagem);
+  const temTrocas = Array.isArray(trocas.tempos_s);
+  const pausasN = num(reg(m.pausas).quantas) ?? pausas.length;
+  const numeros = [
+    num(cortes.cortes_por_min) !== null && (
+      <NumeroDaModelagem
+        key="cortes"
+        id="cortes"
+        valor={cortes.cortes_por_min}
+        casas={1}
+        rotulo={temTrocas ? 'cortes fortes por minuto' : 'cortes por minuto'}
+        dica="Mudança forte de imagem de um quadro para o outro. Corte seco no mesmo enquadramento pode não ter sido contado."
+      />
+    ),
+    num(trocas.por_min) !== null && (
+      <NumeroDaModelagem
+        key="trocas"
+        id="trocas"
+        valor={trocas.por_min}
+        casas={1}
+        rotulo="trocas de imagem por minuto"
+        dica="Os cortes fortes mais a troca de tela, de insert, o corte seco e a troca de cor. Elemento que entra animado aos poucos pode ficar de fora."
+      />
+    ),
+    num(cortes.plano_mediano_s) !== null && (
+      <NumeroDaModelagem
+        key="plano"
+        id="plano"
+        valor={cortes.plano_mediano_s}
+        casas={1}
+        sufixo=" s"
+        rotulo="plano mediano"
+        dica="Metade dos planos dura menos do que isto, metade dura mais."
+      />
+    ),
+    !temTrocas && (
+      <NumeroDaModelagem key="pausas" id="pausas" valor={pausasN} rotulo="pausas na fala" dica="Silêncios de 0,35 s ou mais." />
+    ),
+  ]
+    .filter(Boolean)
+    .slice(0, 3);
+  const avisos = Array.isArray(m.avisos) ? m.avisos.filter((a): a is string => typeof a === 'string') : [];
+  const musica = MUSICA[String(reg(m.fundo_musical).indicio)];
+
+  return (
+    <div className="mdg-edicao">
+      <div className="mdg-edicao-topo">
+        <QuadroDoModelo quadro={quadro} folhas={modelo.folhas} urls={urls} proporcao={proporcao} />
+        <div className="mdg-edicao-numeros">
+          {numeros}
+          <MedidorEmBarra
+            medida={volume}
+            vista={vista}
+            fala={volume.lufs === null ? 'Volume não medido' : `Volume: ${formatarNumero(volume.lufs, 1)} LUFS`}
+            dica="O volume do vídeo inteiro, em LUFS. A marca é o volume que o kit usa nos seus vídeos (-14 LUFS)."
+          >
+            <b>{volume.lufs === null ? 'volume não medido' : `${formatarNumero(volume.lufs, 1)} LUFS`}</b>
+            {musica ? <span title="É indício: a medição não distingue música de ruído de ambiente.">{musica}</span> : null}
+            <span>{pausasN === 1 ? '1 pausa' : `${pausasN} pausas`}</span>
+          </MedidorEmBarra>
+        </div>
+      </div>
+      <div className="mdg-tocar">
+        <Botao
+          title="Leva a agulha pelo vídeo no tempo real dele"
+          aria-pressed={tocando}
+          onClick={() => {
+            if (tocando) return setTocando(false);
+            if (agulhaRef.current >= 99.9) setAgulha(0);
+            setTocando(true);
+          }}
+        >
+          {tocando ? 'Pausar' : 'Tocar o ritmo'}
+        </Botao>
+        <span data-tempo>
+          {formatarTempoDoVideo(tempo)} / {formatarTempoDoVideo(duracao)}
+        </span>
+        <span className="mdg-legenda">
+          <i className="forte" /> corte forte <i className="fraca" /> troca de imagem <i className="pausa" /> pausa
+        </span>
+      </div>
+      <div
+        {...arraste}
+        className="mdg-tempo"
+        role="slider"
+        tabIndex={0}
+        aria-label="O tempo do vídeo com os cortes: arraste ou use as setas"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(agulha)}
+        aria-valuetext={`${formatarTempoDoVideo(tempo)} de ${formatarTempoDoVideo(duracao)}`}
+        onKeyDown={tecla}
+      >
+        {pausas.map((p, i) => (
+          <span key={`p${i}`} className="pausa" style={{ left: `${p.de}%`, width: `${p.ate - p.de}%` }} title={`pausa de ${formatarNumero(p.s, 1)} s`} />
+        ))}
+        {marcas.map((k, i) => (
+          <span
+            key={i}
+            className={['marca', k.forte ? 'forte' : 'fraca', k.pct <= agulha + 0.05 ? 'passou' : ''].filter(Boolean).join(' ')}
+            style={{ left: `${k.pct}%` }}
+            title={`${k.forte ? 'corte forte' : 'troca de imagem'} em ${formatarNumero(k.t, 1)} s`}
+          />
+        ))}
+        <span className="mdl-agulha" style={{ left: `${agulha}%` }} aria-hidden="true" />
+      </div>
+      <div className="mdl-escala" aria-hidden="true">
+        <span>0:00</span>
+        <span>{formatarTempoDoVideo(duracao / 2)}</span>
+        <span>{formatarTempoDoVideo(duracao)}</span>
+      </div>
+      {total > 0 ? (
+        <div className="mdg-fita" role="group" aria-label={`Os ${total} quadros do vídeo: arraste de lado, clique para ampliar`}>
+          {Array.from({ length: total }, (_, i) => {
+            const q = quadroDaFolha(quadros, i);
+            const atual = (quadro?.indice ?? 0) === i;
+            return (
+              <button
+                key={i}
+                type="button"
+                tabIndex={atual ? 0 : -1}
+                className={atual ? 'atual' : undefined}
+                aria-label={`Quadro em ${formatarTempoDoVideo(q?.tempo ?? 0)}: ampliar`}
+                onClick={() => {
+                  irAoQuadro(i);
+                  setAmpliado(i);
+                }}
+              >
+                <QuadroDoModelo quadro={q} folhas={modelo.folhas} urls={urls} proporcao={proporcao} />
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+      <LinhaExpansivel>{avisos.length > 0 ? avisos.join(' · ') : null}</LinhaExpansivel>
+      {ampliado !== null ? (
+        <QuadroAmpliado
+          indice={ampliado}
+          quadros={quadros}
+          folhas={modelo.folhas}
+          urls={urls}
+          proporcao={proporcao}
+          aoMudar={(i) => {
+            setAmpliado(i);
+            irAoQuadro(i);
+          }}
+          aoFechar={() => setAmpliado(null)}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export { lerLinkDeVideo, lerListaDeLinks, chaveDoVideo, type ResultadoDoLink } from './links';
+export { memoriaDaModelagem, usarMemoriaDaModelagem, assinarMemoriaDaModelagem } from './memoria';
+export { PaginaDaModelagem } from './PaginaDaModelagem';
