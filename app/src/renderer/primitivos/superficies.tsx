@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Inbox } from 'lucide-react';
 import type { EstadoDosDados } from '../dados';
@@ -62,14 +62,16 @@ export function Dialogo({
   // The focus moves in as the dialog opens and goes back where it was when it closes; Tab
   // is not held inside.
   const painel = useRef<HTMLDivElement>(null);
+  // Taken while rendering, before a field inside can take the focus with autoFocus.
+  const [antes] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useEffect(() => {
-    const antes = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const el = painel.current;
-    if (el) (focaveisDe(el)[0] ?? el).focus();
+    // A field that asked for the focus keeps it; otherwise the first control gets it.
+    if (el && !el.contains(document.activeElement)) (focaveisDe(el)[0] ?? el).focus();
     return () => {
       if (antes?.isConnected) antes.focus();
     };
-  }, []);
+  }, [antes]);
   return createPortal(
     <div
       className="veu"
