@@ -126,8 +126,6 @@ export interface ResumoDaEntrega {
   contagem: Partial<Record<TipoDeArquivo, number>>;
   /** Absent on the "(raiz)" delivery. */
   conferencia?: ConferenciaDoProjeto | null;
-  /** The project's review, read even without a measurement; absent on "(raiz)". */
-  revisao?: RevisaoRegistrada | null;
   partes: ResumoDasPartes;
 }
 
