@@ -4,25 +4,14 @@ import { join } from 'node:path';
 import type { CapaDaMateria, LeituraDaPauta, LimiteDoDia, PautaDoDia, PedidoDeRoteiro, PedidosDaPauta } from '../../comum/estado';
 import type { PastasDoKit } from '../pastas';
 import { PAINEL_PADRAO } from '../marca/perfil-pessoal';
+import { hojeBR } from '../../comum/dia';
 import { DISCO, dataEmMs, ehObjeto, lerJson, linkSeguro, listarPasta, numeroOuNulo, porCodigo, type Disco } from './comum';
+
+export { hojeBR };
 
 export const DIA = /^\d{4}-\d{2}-\d{2}$/;
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const FOTO_DA_CAPA = /^[0-9a-f]{20}\.jpg$/;
-
-const FORMATO_DO_DIA = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'America/Sao_Paulo',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** The calendar day in São Paulo, `YYYY-MM-DD`: the paid services' counters restart there. */
-export function hojeBR(d: Date | number = new Date()): string {
-  const partes = FORMATO_DO_DIA.formatToParts(d);
-  const p = (tipo: string): string => partes.find((x) => x.type === tipo)?.value ?? '';
-  return `${p('year')}-${p('month')}-${p('day')}`;
-}
 
 type Registro = Record<string, unknown>;
 

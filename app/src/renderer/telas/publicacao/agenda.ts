@@ -1,5 +1,6 @@
 /** The publishing agenda: the next days of the kit's grid, with the posts of the planner's last reading. */
 import type { PostAgendado } from '../../../comum/estado';
+import { hojeBR } from '../../../comum/dia';
 
 export const msPorDia = 86_400_000;
 export const diasDaSemana = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'] as const;
@@ -28,16 +29,8 @@ export interface DiaNaAgenda {
   horarios: [HorarioNaAgenda, HorarioNaAgenda];
 }
 
-const diaEmSaoPaulo = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'America/Sao_Paulo',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-export function dataEmSaoPaulo(instante: number | Date): string {
-  return diaEmSaoPaulo.format(instante);
-}
+/** The calendar day of an instant in São Paulo, `YYYY-MM-DD`. */
+export const dataEmSaoPaulo = hojeBR;
 
 function meioDiaUtc(dia: string): number {
   return Date.UTC(Number(dia.slice(0, 4)), Number(dia.slice(5, 7)) - 1, Number(dia.slice(8, 10)), 12);
