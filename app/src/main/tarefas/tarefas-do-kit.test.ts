@@ -124,19 +124,24 @@ describe('the sample kit runs every entry', () => {
     });
     await ok('pauta-reescrever', { item: 2, tamanho: 80, dia: '2026-11-20' });
     await ok('pauta-gravar', { dia: '2026-11-20', painel: 'fe', indice: 0, ref: '-5 dicas de bolo' });
-    expect((await ok('pauta-pedidos', { dia: '2026-11-20' })).json).toMatchObject({ prontos: 1 });
+    // A rewrite waits in the queue like any other request until the follow-up brings it.
+    expect((await ok('pauta-pedidos', { dia: '2026-11-20' })).json).toMatchObject({ prontos: 2 });
     const pedidos = readdirSync(path.join(pesquisa, 'pedidos', '2026-11-20')).map((n) =>
       JSON.parse(readFileSync(path.join(pesquisa, 'pedidos', '2026-11-20', n), 'utf8')),
     );
-    expect(pedidos.map((x) => [x.tipo, x.estado]).sort()).toEqual([
-      ['gravar', 'pronto'],
-      ['reescrever', 'pronto'],
+    // The new day came with its ready one-minute variant; the asked one is ready now too.
+    expect(pedidos.map((x) => [x.tipo, x.estado, x.entrada.palavras ?? null]).sort()).toEqual([
+      ['gravar', 'pronto', null],
+      ['reescrever', 'pronto', 200],
+      ['reescrever', 'pronto', 80],
     ]);
     expect(pedidos.find((x) => x.tipo === 'gravar').entrada.ref).toBe('-5 dicas de bolo');
     const gravada = await ok('pauta-gravada', { item: 1, link: 'https://www.instagram.com/p/x/' });
     const id = (gravada.json?.gravacao as { id: string }).id;
     await ok('pauta-gravada', { gravacao: id, link: 'https://www.tiktok.com/@a/video/123456789' });
-    expect((await ok('pauta-gravacoes')).json?.gravacoes).toContainEqual(expect.objectContaining({ id, link: 'https://www.tiktok.com/@a/video/123456789' }));
+    expect((await ok('pauta-gravacoes')).json?.lista).toContainEqual(
+      expect.objectContaining({ id, link: 'https://www.tiktok.com/@a/video/123456789', plataforma: 'tiktok', item_id: 1 }),
+    );
     expect((await ok('pauta-desmarcar', { gravacao: id })).json).toMatchObject({ removidas: 1 });
   });
 
