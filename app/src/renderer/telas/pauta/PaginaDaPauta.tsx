@@ -116,6 +116,8 @@ export function PaginaDaPauta({ params }: { params: Params }) {
   const [dialogoLink, setDialogoLink] = useState<{ item: ItemMostrado } | { gravacao: GravacaoDoHistorico; titulo: string } | null>(null);
   const [historicoAberto, setHistoricoAberto] = useState(false);
   const [acompanhamentoParado, setAcompanhamentoParado] = useState(false);
+  // Counts finished steps: the polling re-arms after each, even when its start and end fell in one render.
+  const [passosFeitos, setPassosFeitos] = useState(0);
 
   const ultimaBusca = useRef(0);
   const trava = useRef(false);
@@ -201,6 +203,7 @@ export function PaginaDaPauta({ params }: { params: Params }) {
         trava.current = false;
         if (montado.current) {
           setTarefaAtual(null);
+          setPassosFeitos((n) => n + 1);
           if (!silencioso) {
             setFaixa(null);
             setCancelando(false);
@@ -324,7 +327,7 @@ export function PaginaDaPauta({ params }: { params: Params }) {
       else void rodarPassoDaPauta('pauta-pedidos', diaDaPauta ? { dia: diaDaPauta } : {}, { baixar: true, silencioso: true });
     }, passo.atraso);
     return () => clearTimeout(timer);
-  }, [assinatura, pendentes.length, emPreparo, erro, tarefaAtual, diaEmVista, diaDaPauta, pausado, rodarPassoDaPauta]);
+  }, [assinatura, pendentes.length, emPreparo, erro, tarefaAtual, passosFeitos, diaEmVista, diaDaPauta, pausado, rodarPassoDaPauta]);
 
   // ------------------------------------------------------------------
   // Actions
