@@ -63,11 +63,7 @@ function pautaNova(dia) {
       id: 1,
       titulo_card: 'Café coado | como na cafeteria',
       tema: 'Café coado em casa',
-      blocos: [
-        { id: 'gancho', parte: 'gancho', rotulo: 'Gancho', texto: 'Você está jogando fora metade do sabor do seu café. E é por um detalhe de trinta segundos.' },
-        { id: 'contexto', parte: 'contexto', texto: 'A procura por métodos de café em casa subiu neste mês, e o coador voltou à moda.' },
-        { id: 'cta', tipo: 'cta', texto: 'Salva este vídeo e me conta nos comentários qual é o seu método.' },
-      ],
+      roteiro: roteiroLongo(),
       direcao: {
         enquadramento: 'Plano fechado na chaleira e no coador; luz de janela.',
         cortes: ['Corte seco no gancho', 'Câmera lenta no primeiro jato de água'],
@@ -98,8 +94,12 @@ function pautaNova(dia) {
     },
     {
       id: 3,
-      titulo_card: 'O roteiro completo do café perfeito',
-      roteiro: roteiroLongo(),
+      titulo_card: 'Três erros | ao passar o café',
+      blocos: [
+        { id: 'gancho', parte: 'gancho', rotulo: 'Gancho', texto: 'Você está jogando fora metade do sabor do seu café. E é por um detalhe de trinta segundos.' },
+        { id: 'contexto', parte: 'contexto', texto: 'A procura por métodos de café em casa subiu neste mês, e o coador voltou à moda.' },
+        { id: 'cta', tipo: 'cta', texto: 'Salva este vídeo e me conta nos comentários qual é o seu método.' },
+      ],
       noticia: { titulo: 'Baristas ensinam o básico', links: [{ url: 'https://exemplo.com.br/vida/baristas', fonte: 'Revista Exemplo' }] },
     },
   ];
@@ -365,6 +365,9 @@ function mudarGravadas(dia, fn) {
   pauta.gravadas = fn(Array.isArray(pauta.gravadas) ? pauta.gravadas : []);
   gravarJson(arquivo, pauta);
 }
+
+// Tests that stop a paid request while it runs ask for a slow service.
+if (['montar', 'reescrever', 'gravar'].includes(comando) && Number(process.env.PAUTA_ESPERA_MS) > 0) await esperar(Number(process.env.PAUTA_ESPERA_MS));
 
 switch (comando) {
   case 'baixar':

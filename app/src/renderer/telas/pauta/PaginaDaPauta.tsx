@@ -476,7 +476,7 @@ export function PaginaDaPauta({ params }: { params: Params }) {
         ) : null}
         <CaixaDeErro>{erro}</CaixaDeErro>
 
-        <form className="vidro pauta-contexto" onSubmit={salvarContexto} aria-labelledby="pauta-contexto-titulo">
+        <form className="vidro pauta-contexto" onSubmit={salvarContexto} aria-labelledby="pauta-contexto-titulo" noValidate>
           <div className="pauta-secao-cab">
             <h2 id="pauta-contexto-titulo">Seu contexto</h2>
             {configurado ? <Selo tipo="ok">Configurado</Selo> : leituraFalhou ? <Selo tipo="aviso">Leitura falhou</Selo> : <Selo tipo="aviso">Escolha seu nicho</Selo>}
