@@ -204,7 +204,7 @@ test('cards, sizes, copying, the teleprompter, the edit request, safe links and 
     for (const [link, mensagem] of [
       ['http://www.instagram.com/reel/x/', 'Cole o endereço completo do post, começando com https://.'],
       ['https://vimeo.com/1', 'Use o link do post no Instagram, no TikTok ou no YouTube.'],
-    ]) {
+    ] as const) {
       await campo.fill(link);
       await pagina.getByRole('button', { name: 'Marcar como gravado' }).click();
       await expect(pagina.getByRole('dialog').getByRole('alert')).toHaveText(mensagem);

@@ -265,6 +265,21 @@ describe('PaginaDaPauta: polling', () => {
     expect(t.ids().filter((i) => i === 'pauta-pedidos')).toHaveLength(1);
   });
 
+  it('a click while a background read runs waits for it, then runs once', async () => {
+    atual = leitura({ pedidos: [pendente] });
+    const t = await montar({ 'pauta-pedidos': null, 'pauta-montar': null });
+    await passar(5_000);
+    const preparar = screen.getByRole('button', { name: /Preparar pauta/ });
+    expect((preparar as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(preparar);
+    fireEvent.click(preparar);
+    await passar(0);
+    expect(t.ids()).not.toContain('pauta-montar');
+    await t.terminar('pauta-pedidos', { estado: 'ok', json: { ok: true } });
+    await passar(0);
+    expect(t.ids().filter((i) => i === 'pauta-montar')).toHaveLength(1);
+  });
+
   it('never starts a poll while a step is in flight', async () => {
     atual = leitura({ pedidos: [pendente] });
     const t = await montar({ 'pauta-pedidos': null });

@@ -107,6 +107,8 @@ export function PaginaDaPauta({ params }: { params: Params }) {
   const [contextoLido, setContextoLido] = useState(false);
   const [alterado, setAlterado] = useState(false);
   const [tarefaAtual, setTarefaAtual] = useState<string | null>(null);
+  // The step the person sees (not silent): only it disables the controls.
+  const [passoVisivel, setPassoVisivel] = useState<string | null>(null);
   const [faixa, setFaixa] = useState<{ id: string; depoisDe?: string } | null>(null);
   const [cancelando, setCancelando] = useState(false);
   const [cancelado, setCancelado] = useState<{ pago: boolean } | null>(null);
@@ -121,6 +123,8 @@ export function PaginaDaPauta({ params }: { params: Params }) {
 
   const ultimaBusca = useRef(0);
   const trava = useRef(false);
+  /** The silent step holding the lock, and when it ends. */
+  const silenciosoRef = useRef<Promise<void> | null>(null);
   const montado = useRef(true);
   const contextoLidoRef = useRef(false);
   const diaRef = useRef(diaEscolhido);
@@ -158,9 +162,14 @@ export function PaginaDaPauta({ params }: { params: Params }) {
 
   const rodarPassoDaPauta = useCallback(
     async (id: string, parametros: Registro = {}, { baixar = false, silencioso = false, quieto = false }: OpcoesDoPasso = {}): Promise<Registro | undefined> => {
+      // A click that comes while a background read runs waits for it; any other overlap is dropped.
+      if (trava.current && !silencioso && silenciosoRef.current) await silenciosoRef.current;
       if (trava.current) return undefined;
       trava.current = true;
+      let soltar = () => {};
+      silenciosoRef.current = silencioso ? new Promise<void>((r) => (soltar = r)) : null;
       setTarefaAtual(id);
+      if (!silencioso) setPassoVisivel(id);
       if (!quieto) setErro(null);
       const execucao: ExecucaoDeTarefas = sequencia.comecar(id);
       if (!silencioso) {
@@ -201,9 +210,12 @@ export function PaginaDaPauta({ params }: { params: Params }) {
       } finally {
         sequencia.terminar(execucao);
         trava.current = false;
+        silenciosoRef.current = null;
+        soltar();
         if (montado.current) {
           setTarefaAtual(null);
           setPassosFeitos((n) => n + 1);
+          if (!silencioso) setPassoVisivel(null);
           if (!silencioso) {
             setFaixa(null);
             setCancelando(false);
@@ -270,7 +282,7 @@ export function PaginaDaPauta({ params }: { params: Params }) {
   );
   const urls = usarEnderecosDeMidia(entradasDasCapas);
   const capas = useMemo(() => ({ capas: (pauta?.capas ?? {}) as Registro, urls }), [pauta, urls]);
-  const ocupado = tarefaAtual !== null;
+  const ocupado = passoVisivel !== null;
   const leituraFalhou = !contextoLido && erro !== null;
 
   // ------------------------------------------------------------------
@@ -448,13 +460,13 @@ export function PaginaDaPauta({ params }: { params: Params }) {
             <>
               <Botao
                 icone={History}
-                disabled={tarefaAtual !== null && tarefaAtual !== 'pauta-gravacoes'}
+                disabled={ocupado && passoVisivel !== 'pauta-gravacoes'}
                 onClick={() => setHistoricoAberto(true)}
                 data-abrir-historico=""
               >
                 {historico.lista.length > 0 ? `Minhas gravações (${historico.lista.length})` : 'Minhas gravações'}
               </Botao>
-              <Botao icone={RefreshCw} carregando={tarefaAtual === 'pauta-baixar'} disabled={ocupado} onClick={atualizar}>
+              <Botao icone={RefreshCw} carregando={passoVisivel === 'pauta-baixar'} disabled={ocupado} onClick={atualizar}>
                 Atualizar
               </Botao>
             </>
@@ -569,7 +581,7 @@ export function PaginaDaPauta({ params }: { params: Params }) {
           <Botao
             variante="primario"
             icone={Sparkles}
-            carregando={tarefaAtual === 'pauta-montar'}
+            carregando={passoVisivel === 'pauta-montar'}
             disabled={!configurado || alterado || ocupado || emPreparo}
             onClick={() => void rodarPassoDaPauta('pauta-montar')}
           >
@@ -794,7 +806,7 @@ export function PaginaDaPauta({ params }: { params: Params }) {
               <h2 id="pauta-rodape-titulo">Seu histórico de gravações</h2>
               <p>{textoDoHistorico}</p>
             </div>
-            <Botao onClick={() => setHistoricoAberto(true)} disabled={tarefaAtual !== null && tarefaAtual !== 'pauta-gravacoes'}>
+            <Botao onClick={() => setHistoricoAberto(true)} disabled={ocupado && passoVisivel !== 'pauta-gravacoes'}>
               Abrir o histórico
             </Botao>
           </section>
@@ -815,7 +827,7 @@ export function PaginaDaPauta({ params }: { params: Params }) {
         <DialogoLinkDaGravacao
           titulo={tituloDoDialogo}
           comLink={'gravacao' in dialogoLink}
-          ocupado={tarefaAtual === 'pauta-gravada'}
+          ocupado={passoVisivel === 'pauta-gravada'}
           aoFechar={() => setDialogoLink(null)}
           aoConfirmar={(link) => {
             if ('item' in dialogoLink) void marcarComoGravado(dialogoLink.item, link);
