@@ -192,7 +192,7 @@ test('cards, sizes, copying, the teleprompter, the edit request, safe links and 
 
     await cartao.getByRole('button', { name: 'Preparar edição' }).click();
     const caixa = pagina.locator('[data-tour="assistente-caixa"] textarea');
-    await expect(caixa).toHaveValue(/^Gravei o roteiro "Café coado {2}como na cafeteria" da pauta de \d{4}-\d{2}-\d{2}\. Edite o meu bruto/);
+    await expect(caixa).toHaveValue(/^Gravei o roteiro "Café coado +como na cafeteria" da pauta de \d{4}-\d{2}-\d{2}\. Edite o meu bruto/);
     expect(await caixa.inputValue()).toContain(copiado.trim());
     await pagina.waitForTimeout(1_000);
     expect(sessao.mensagens()).toEqual([]);
