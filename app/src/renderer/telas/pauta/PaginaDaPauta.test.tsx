@@ -193,6 +193,37 @@ describe('PaginaDaPauta: the step runner', () => {
   });
 });
 
+describe('PaginaDaPauta: coming back to the window', () => {
+  it.each([
+    ['after midnight in São Paulo', 60_000, '2026-12-30', true],
+    ['after more than three hours', 3 * 3_600_000 + 1_000, hoje, true],
+    ['after a short while on the same day', 60_000, hoje, false],
+  ])('%s fetches again: %s', async (_n, passou, diaDaLeitura, busca) => {
+    vi.setSystemTime(new Date('2026-12-31T15:00:00Z'));
+    atual = leitura({ hoje: diaDaLeitura });
+    const t = await montar();
+    const baixadas = () => t.ids().filter((i) => i === 'pauta-baixar').length;
+    expect(baixadas()).toBe(1);
+    vi.setSystemTime(Date.now() + passou);
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    await passar(0);
+    expect(baixadas()).toBe(busca ? 2 : 1);
+  });
+
+  it('a hidden window never fetches', async () => {
+    const t = await montar();
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    vi.setSystemTime(Date.now() + 4 * 3_600_000);
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await passar(0);
+    expect(t.ids().filter((i) => i === 'pauta-baixar')).toHaveLength(1);
+  });
+});
+
 describe('PaginaDaPauta: polling', () => {
   it('polls pending requests every 5 s while they change, backs off while nothing changes and stops after 30 min', async () => {
     atual = leitura({ pedidos: [pendente] });

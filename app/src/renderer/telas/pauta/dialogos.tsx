@@ -104,7 +104,8 @@ export function DialogoHistoricoDeGravacoes({
     historico.pendentes > 0 ? ` ${contagem(historico.pendentes, 'Uma gravação espera', 'gravações esperam')} o próximo.` : '';
   return (
     <Dialogo titulo="Seu histórico de gravações" aoFechar={aoFechar} largura={760}>
-      <div className="pauta-historico">
+      {/* The scrolling box takes the first focus, so the dialog opens at its top. */}
+      <div className="pauta-historico" tabIndex={0} role="region" aria-label="O feedback e as suas gravações">
         <p>{`Toda segunda-feira, de manhã, o Lumeo lê as gravações com link e escreve o seu feedback.${espera}`}</p>
         {feedback ? (
           <section className="pauta-feedback" aria-labelledby="pauta-feedback-titulo">
