@@ -112,6 +112,13 @@ test('a first visit with no niche and no day; saving one; preparing the day whil
     await expect(pagina.locator('[data-tour="pauta-roteiros"]')).toBeVisible({ timeout: 30_000 });
     await expect(linha).toHaveCount(0);
     expect(await iniciadas(app, 'pauta-montar')).toHaveLength(1);
+    // The tray keeps the paid preparation and the save; the background reads that ended well left it.
+    await pagina.locator('.tarefas-pilula .pilula-alternar').click();
+    const nomes = pagina.locator('.tarefas-painel .tarefa-nome');
+    await expect(nomes.filter({ hasText: 'Preparar a pauta da sua marca' })).toHaveCount(1);
+    await expect(nomes.filter({ hasText: 'Salvar o nicho da sua pauta' })).toHaveCount(2);
+    await expect(nomes.filter({ hasText: /Trazer a pauta do dia|Ler o nicho da sua pauta|Ler o seu histórico/ })).toHaveCount(0);
+    await pagina.locator('.tarefas-pilula .pilula-alternar').click();
     const baixadas = (await iniciadas(app, 'pauta-baixar')).length;
     await pagina.waitForTimeout(7_000);
     expect(await iniciadas(app, 'pauta-baixar')).toHaveLength(baixadas);
