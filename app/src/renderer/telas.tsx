@@ -17,14 +17,14 @@ import type { Params } from './app/provedor';
 import {
   PaginaDaMarca,
   PaginaDaPauta,
-  PaginaDeEntregas,
   PaginaDeMaterial,
-  PaginaDeProjetos,
-  PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
 import { PaginaDeAjustes } from './telas/ajustes/PaginaDeAjustes';
 import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
+import { PaginaDeProjetos } from './telas/projetos/PaginaDeProjetos';
+import { PaginaDoProjeto } from './telas/projetos/PaginaDoProjeto';
+import { PaginaDeEntregas } from './telas/entregas/PaginaDeEntregas';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';

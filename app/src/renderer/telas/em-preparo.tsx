@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
-import { imagemFormatoOpiniao, imagemMapaPublicar, imagemMapaVideo } from '../imagens';
+import { imagemFormatoOpiniao, imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
 import { CartaoEditarVideo } from './inicio/CartaoEditarVideo';
@@ -28,7 +28,6 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
 const ARTE: Record<string, string> = {
   Início: imagemMapaVideo,
   'Pauta do dia': imagemFormatoOpiniao,
-  Entregas: imagemMapaPublicar,
 };
 
 const emPreparo = (titulo: string) => {
@@ -50,10 +49,7 @@ export function PaginaInicial(_props: { params: Params }) {
 }
 export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDeMaterial = emPreparo('Material');
-export const PaginaDeProjetos = emPreparo('Projetos');
-export const PaginaDeEntregas = emPreparo('Entregas');
 export const PaginaDaMarca = emPreparo('Minha marca');
-export const PaginaDoProjeto = emPreparo('Projeto');
 
 export function TourGuiado(_props: { info: Record<string, unknown> }) {
   const [aberto, setAberto] = useState(false);
