@@ -1,5 +1,38 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
+type Aviso = () => void;
+
+// One observer for every item of the page: a list of thousands asks for one, not thousands.
+const avisos = new Map<Element, Aviso>();
+let observador: IntersectionObserver | null = null;
+
+function observar(el: Element, aviso: Aviso): () => void {
+  observador ??= new IntersectionObserver(
+    (entradas) => {
+      for (const e of entradas) {
+        if (!e.isIntersecting) continue;
+        const chegou = avisos.get(e.target);
+        deixar(e.target);
+        chegou?.();
+      }
+    },
+    { rootMargin: '100% 0px' },
+  );
+  avisos.set(el, aviso);
+  observador.observe(el);
+  return () => deixar(el);
+}
+
+function deixar(el: Element) {
+  if (!avisos.delete(el)) return;
+  observador?.unobserve(el);
+  // With nothing left to watch (the page is gone, or every item came near), so is the observer.
+  if (avisos.size === 0) {
+    observador?.disconnect();
+    observador = null;
+  }
+}
+
 /**
  * True once the element comes within a screen of the view, and from then on: long lists
  * build (and ask for the media of) only the items a person can reach soon.
@@ -14,17 +47,8 @@ export function usarPerto<T extends Element>(): [RefObject<T | null>, boolean] {
       setPerto(true);
       return;
     }
-    const olhar = new IntersectionObserver(
-      (entradas) => {
-        if (entradas.some((e) => e.isIntersecting)) {
-          olhar.disconnect();
-          setPerto(true);
-        }
-      },
-      { rootMargin: '100% 0px' },
-    );
-    olhar.observe(el);
-    return () => olhar.disconnect();
+    return observar(el, () => setPerto(true));
   }, [perto]);
   return [ref, perto];
 }
+

@@ -188,11 +188,15 @@ describe('EstanteDeEntregas', () => {
   });
 
   it('constrói a pasta e pede a capa só quando o lugar chega perto da vista', async () => {
-    const vistos = new Map<Element, (e: { isIntersecting: boolean }[]) => void>();
+    type Entrada = { isIntersecting: boolean; target: Element };
+    const vistos = new Map<Element, (e: Entrada[]) => void>();
     class Olhar {
-      constructor(private fn: (e: { isIntersecting: boolean }[]) => void) {}
+      constructor(private fn: (e: Entrada[]) => void) {}
       observe(el: Element) {
         vistos.set(el, this.fn);
+      }
+      unobserve(el: Element) {
+        vistos.delete(el);
       }
       disconnect() {}
     }
@@ -208,7 +212,7 @@ describe('EstanteDeEntregas', () => {
       await userEvent.click(screen.getByRole('button', { name: 'B' }));
       expect(aoEscolher).toHaveBeenCalledWith('b');
       const lugar = container.querySelector('[data-entrega="a"]')!;
-      act(() => vistos.get(lugar)!([{ isIntersecting: true }]));
+      act(() => vistos.get(lugar)!([{ isIntersecting: true, target: lugar }]));
       expect(lugar.querySelector('.gf-root')).not.toBeNull();
       expect(container.querySelector('[data-entrega="b"] .gf-root')).toBeNull();
       expect(kitFalso.pedidos('arquivo:miniatura')).toEqual([{ caminho: '/k/RESULTADOS/e/a.mp4' }]);

@@ -16,35 +16,41 @@ export const PEDIDO_DE_VIDEO_NOVO = 'Quero começar um vídeo novo: ';
 
 const vezes = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
 
-// Memoised: a search keystroke leaves the cards that stay untouched.
+// Memoised: a search keystroke leaves the cards that stay untouched. A card far from the view
+// is a plain stand-in of the same size (title and line, no thumbnail, badges or glass), so that
+// a list growing back by hundreds of cards, as on Backspace in the search, stays cheap.
 const CartaoDoProjeto = memo(function CartaoDoProjeto({ p, aoAbrir }: { p: ResumoDoProjeto; aoAbrir: (slug: string) => void }) {
-  // The thumbnail is asked for only when the card comes near the view.
   const [ref, perto] = usarPerto<HTMLButtonElement>();
   const linha = [
     tempoRelativo(p.mtime),
     p.renders === 0 ? 'sem vídeo ainda' : vezes(p.renders, 'vídeo gerado', 'vídeos gerados'),
     p.temEstado ? 'com resumo' : null,
   ].filter(Boolean);
+  // The same elements either way: a button that has the focus keeps it when its card fills in.
   return (
-    <PainelDeVidro className="proj-cartao" data-projeto={p.slug}>
+    <PainelDeVidro className={classes('proj-cartao', !perto && 'proj-lugar')} data-projeto={p.slug}>
       <button ref={ref} type="button" className="proj-cartao-botao" onClick={() => aoAbrir(p.slug)} aria-label={p.titulo}>
-        <Miniatura caminho={perto ? (p.ultimoRender?.caminho ?? null) : null} icone={Film}>
-          <span className="proj-canto proj-canto-tipo">
-            <Selo semPonto>{p.tipoRotulo}</Selo>
-          </span>
-          <span className="proj-canto proj-canto-selos">
-            {p.aprovado ? (
-              <Selo tipo="ok" semPonto>
-                <Check size={12} aria-hidden /> aprovado
-              </Selo>
-            ) : null}
-            {p.temVerify ? (
-              <Selo tipo="bronze" semPonto title="Já tem medição de qualidade">
-                QA
-              </Selo>
-            ) : null}
-          </span>
-        </Miniatura>
+        {perto ? (
+          <Miniatura caminho={p.ultimoRender?.caminho ?? null} icone={Film}>
+            <span className="proj-canto proj-canto-tipo">
+              <Selo semPonto>{p.tipoRotulo}</Selo>
+            </span>
+            <span className="proj-canto proj-canto-selos">
+              {p.aprovado ? (
+                <Selo tipo="ok" semPonto>
+                  <Check size={12} aria-hidden /> aprovado
+                </Selo>
+              ) : null}
+              {p.temVerify ? (
+                <Selo tipo="bronze" semPonto title="Já tem medição de qualidade">
+                  QA
+                </Selo>
+              ) : null}
+            </span>
+          </Miniatura>
+        ) : (
+          <span className="miniatura" aria-hidden />
+        )}
         <b className="proj-titulo">{p.titulo}</b>
         <span className="proj-linha">{linha.join(' · ')}</span>
       </button>
