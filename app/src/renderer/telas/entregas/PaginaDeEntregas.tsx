@@ -4,7 +4,7 @@ import { MotionConfig } from 'motion/react';
 import { FileText, Film, FolderOpen, Image as IconeDeImagem, Music, Send } from 'lucide-react';
 import type { ArquivoDaPasta, ResumoDaEntrega } from '../../../comum/estado';
 import { usarConversa, usarNavegacao, type Params } from '../../app/provedor';
-import { usarDadosDoKit, usarEnderecosDeMidia, usarMiniatura, usarUrlDoArquivo, type EntradaDeMidia } from '../../dados';
+import { usarDadosDoKit, usarEnderecosDeMidia, usarMiniatura, usarUrlDoArquivo } from '../../dados';
 import { formatarBytes, tempoRelativo, tituloDoNome } from '../../formatos';
 import { imagemMapaVideo } from '../../imagens';
 import { ComoUsarEstaTela } from '../../pecas/guia';
@@ -72,9 +72,13 @@ const nomesDoArquivo: Readonly<Record<string, string>> = Object.freeze({
   outro: 'arquivo',
 });
 
-/** The media entries of the covers: a video's thumbnail, or a picture. */
-function capasDe(lista: readonly ResumoDaEntrega[]): EntradaDeMidia[] {
-  return lista.map(capaDaPasta).filter((c): c is NonNullable<typeof c> => c !== null);
+/** The cover of the delivery the wheel shows, asked for when it is shown, never for the whole list. */
+function CapaNaRoda({ entrega }: { entrega: ResumoDaEntrega }) {
+  const capa = capaDaPasta(entrega);
+  const daImagem = usarUrlDoArquivo(capa?.imagem ? capa.caminho : null);
+  const doVideo = usarMiniatura(capa && !capa.imagem ? capa.caminho : null);
+  const url = capa?.imagem ? daImagem : doVideo;
+  return url ? <img src={url} alt="" draggable={false} /> : <IconeDeImagem size={40} aria-hidden />;
 }
 
 export function PaginaDeEntregas({ params }: { params: Params }) {
@@ -136,7 +140,6 @@ interface PropsDaEscolha {
 
 export function EscolhaDeEntrega({ lista, sel, aoEscolher, publicarPara, aoPublicar }: PropsDaEscolha) {
   const mostrada = lista.find((e) => e.slug === sel) ?? lista[0]!;
-  const capas = usarEnderecosDeMidia(capasDe(lista));
   const itens = lista.map((e) => ({ chave: e.slug, rotulo: tituloDoNome(e.slug), meta: tempoRelativo(e.mtime), entrega: e }));
   return (
     <div className="ent-escolha">
@@ -146,11 +149,7 @@ export function EscolhaDeEntrega({ lista, sel, aoEscolher, publicarPara, aoPubli
           itens={itens}
           selecionado={mostrada.slug}
           aoParar={(item) => aoEscolher(item.chave)}
-          foto={(item) => {
-            const capa = capaDaPasta(item.entrega);
-            const url = capa ? capas[capa.caminho] : undefined;
-            return url ? <img src={url} alt="" draggable={false} /> : <IconeDeImagem size={40} aria-hidden />;
-          }}
+          foto={(item) => <CapaNaRoda entrega={item.entrega} />}
         />
       ) : null}
       <EntregaSimples

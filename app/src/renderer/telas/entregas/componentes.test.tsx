@@ -5,7 +5,7 @@ import type { ArquivoDaPasta, ConferenciaDoProjeto, PortaoMedido, ResumoDaEntreg
 import { ProvedorDoApp, usarConversa } from '../../app/provedor';
 import { kitFalso } from '../../testes/kit-falso';
 import { ConferenciaMedida } from './ConferenciaMedida';
-import { EstanteDeEntregas } from './PaginaDeEntregas';
+import { EscolhaDeEntrega, EstanteDeEntregas } from './PaginaDeEntregas';
 import { NotaDaEntrega, OutrosArquivosDaEntrega, VisorDeCarrossel } from './partes';
 
 const arq = (rel: string, tipo: ArquivoDaPasta['tipo'], bytes = 1000): ArquivoDaPasta => ({
@@ -219,6 +219,20 @@ describe('EstanteDeEntregas', () => {
     } finally {
       globalThis.IntersectionObserver = original;
     }
+  });
+});
+
+describe('EscolhaDeEntrega', () => {
+  it('pede só a capa da entrega que a roda mostra, e a da próxima quando ela gira', async () => {
+    kitFalso.responder('arquivo:miniatura', 'kit-midia://capa').responder('arquivo:url', 'kit-midia://v');
+    const lista = Array.from({ length: 12 }, (_, i) =>
+      entrega({ slug: `e${i}`, caminho: `/k/RESULTADOS/e${i}`, arquivos: [{ ...arq('v.mp4', 'video'), caminho: `/k/RESULTADOS/e${i}/v.mp4` }] }),
+    );
+    montar(<EscolhaDeEntrega lista={lista} sel={null} aoEscolher={() => {}} publicarPara={null} aoPublicar={() => {}} />);
+    const pastas = () => new Set(kitFalso.pedidos('arquivo:miniatura').map((d) => (d as { caminho: string }).caminho.split('/')[3]));
+    await waitFor(() => expect(pastas()).toEqual(new Set(['e0'])));
+    await userEvent.type(screen.getByRole('listbox', { name: 'Escolha a entrega' }), '{ArrowDown}');
+    await waitFor(() => expect(pastas()).toEqual(new Set(['e0', 'e1'])));
   });
 });
 
