@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
-import { imagemFormatoOpiniao, imagemMapaVideo } from '../imagens';
+import { imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
 import { CartaoEditarVideo } from './inicio/CartaoEditarVideo';
@@ -27,7 +27,6 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
 
 const ARTE: Record<string, string> = {
   Início: imagemMapaVideo,
-  'Pauta do dia': imagemFormatoOpiniao,
 };
 
 const emPreparo = (titulo: string) => {
@@ -47,7 +46,6 @@ export function PaginaInicial(_props: { params: Params }) {
     </div>
   );
 }
-export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDaMarca = emPreparo('Minha marca');
 
