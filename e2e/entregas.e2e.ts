@@ -27,8 +27,15 @@ test('simple page: recado-semana with all its files, the approval in the trail, 
     await pagina.setViewportSize({ width: 1440, height: 900 });
     await ir(pagina, 'entregas');
     const uma = pagina.locator('.ent-uma');
+    // The newest delivery opens first; the wheel turns away from it and back.
     await expect(uma).toHaveAttribute('data-entrega-aberta', 'recado-semana');
-    await expect(pagina.getByRole('listbox', { name: 'Escolha a entrega' })).toBeVisible();
+    const roda = pagina.getByRole('listbox', { name: 'Escolha a entrega' });
+    await roda.focus();
+    await pagina.keyboard.press('End');
+    await expect(uma).not.toHaveAttribute('data-entrega-aberta', 'recado-semana');
+    await pagina.keyboard.press('Home');
+    await expect(uma).toHaveAttribute('data-entrega-aberta', 'recado-semana');
+    await expect(roda.getByRole('option', { selected: true })).toContainText('Recado semana');
     const lista = pagina.getByRole('list', { name: 'Todos os arquivos de Recado semana' });
     const rels = await lista.locator('[data-arquivo]').evaluateAll((els) => els.map((e) => e.getAttribute('data-arquivo')));
     expect(rels.sort()).toEqual(
@@ -108,8 +115,10 @@ test('fold page: shelf, carousel, statics, identity, page, other files, notes, a
     await expect(pagina.getByText(/^Nota no instante 0:01\.\d$/)).toBeVisible();
     await nota.fill('o corte engole a palavra');
     await pagina.getByRole('button', { name: 'Levar ao Assistente' }).click();
-    const composicao = pagina.locator('textarea').filter({ hasText: /Nota minha sobre .*recado-semana\.mp4 aos 0:01\.\d: o corte engole a palavra/ });
-    await expect(composicao.or(pagina.locator('[data-tela="assistente"], .tela-em-preparo')).first()).toBeVisible();
+    // The note waits in the Assistant's composer for the person to send it.
+    await expect(pagina.locator('textarea.compositor-campo')).toHaveValue(
+      /^Nota minha sobre \S*RESULTADOS\/recado-semana\/recado-semana\.mp4 aos 0:01\.\d: o corte engole a palavra\n/,
+    );
     expect(pedidos(app, 'claude:enviar')).toEqual([]);
 
     // The change note goes at once.
