@@ -142,7 +142,7 @@ export function PaginaDeProjetos() {
               </button>
             ))}
           </div>
-        ) : estado.dados ? (
+        ) : lista.length > 0 ? (
           <span className="proj-linha">{vezes(lista.length, 'projeto', 'projetos')}, do mais recente ao mais antigo</span>
         ) : null}
       </div>
