@@ -1,8 +1,9 @@
 // Screenshots of the deliveries and projects pages, both forms, both themes, both window sizes,
 // for a person to look at.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { abrirApp, RAIZ } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos', 'entregas');
@@ -91,11 +92,58 @@ test('deliveries and projects: both forms, both themes, both sizes', async () =>
             await assentar(pagina);
             await pagina.screenshot({ path: join(ARTEFATOS, `projeto-${slug}-${sufixo}`) });
           }
+          // Every other tab of the fullest project.
+          const abas = pagina.getByRole('tab');
+          for (let i = 1; i < (await abas.count()); i++) {
+            const aba = abas.nth(i);
+            const nome = (await aba.innerText()).replace(/\s*\(\d+\)$/, '')
+              .normalize('NFD')
+              .replace(/\p{M}/gu, '')
+              .toLowerCase();
+            await aba.click();
+            await expect(aba).toHaveAttribute('aria-selected', 'true');
+            await assentar(pagina);
+            await pagina.screenshot({ path: join(ARTEFATOS, `projeto-recado-semana-${nome}-${sufixo}`) });
+          }
         }
       }
     } finally {
       await app.fechar();
       rmSync(app.kit, { recursive: true, force: true });
+    }
+  }
+});
+
+test('deliveries and projects on a kit with none yet: both forms, both themes, both sizes', async () => {
+  test.setTimeout(120_000);
+  mkdirSync(ARTEFATOS, { recursive: true });
+  for (const simples of [false, true]) {
+    const kit = await copiarKitExemplo();
+    for (const pasta of ['RESULTADOS', 'video-projects']) {
+      for (const nome of readdirSync(join(kit, pasta))) rmSync(join(kit, pasta, nome), { recursive: true, force: true });
+    }
+    const app = await abrirApp({ kit, env: simples ? { LUMEO_E2E_SIMPLES: '1' } : {} });
+    try {
+      const { pagina } = app;
+      for (const [largura, altura] of TAMANHOS) {
+        await pagina.setViewportSize({ width: largura, height: altura });
+        for (const tema of TEMAS) {
+          await usarTema(pagina, tema);
+          const sufixo = `${largura}-${tema}.png`;
+          await ir(pagina, 'entregas');
+          await expect(pagina.getByText('Nenhuma entrega ainda')).toBeVisible();
+          await assentar(pagina);
+          await pagina.screenshot({ path: join(ARTEFATOS, `vazio-${simples ? 'simples' : 'dobras'}-${sufixo}`) });
+          if (simples) continue;
+          await ir(pagina, 'projetos');
+          await expect(pagina.getByText('Nenhum projeto ainda')).toBeVisible();
+          await assentar(pagina);
+          await pagina.screenshot({ path: join(ARTEFATOS, `vazio-projetos-${sufixo}`) });
+        }
+      }
+    } finally {
+      await app.fechar();
+      rmSync(kit, { recursive: true, force: true });
     }
   }
 });
