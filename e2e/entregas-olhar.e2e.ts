@@ -55,6 +55,16 @@ test('deliveries and projects: both forms, both themes, both sizes', async () =>
             await expect(pagina.locator('.ent-simples')).toBeVisible();
             await assentar(pagina);
             await pagina.screenshot({ path: join(ARTEFATOS, `simples-${sufixo}`) });
+            // The delivery below the wheel: its player and folder, then the list, trail and QA card.
+            for (const [parte, seletor] of [
+              ['entrega', '.ent-uma-cab'],
+              ['lista', '.ent-lista'],
+              ['conferencia', '.ent-uma .conf'],
+            ] as const) {
+              await pagina.locator(seletor).first().scrollIntoViewIfNeeded();
+              await assentar(pagina);
+              await pagina.screenshot({ path: join(ARTEFATOS, `simples-${parte}-${sufixo}`) });
+            }
             continue;
           }
           await expect(pagina.locator('[data-dobra]').first()).toBeVisible();
