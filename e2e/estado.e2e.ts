@@ -36,6 +36,7 @@ test('estado:entregas lista as entregas do kit de exemplo, da mais nova', async 
     const entregas = await app.chamar('estado:entregas');
     expect(entregas.map((e) => [e.slug, e.partes.tipo])).toEqual([
       ['recado-semana', 'video'],
+      ['cortes-live-maio', 'video'],
       ['carrossel-dicas', 'carrossel'],
       ['(raiz)', 'video'],
       ['anuncios-novembro', 'estaticos'],
@@ -43,7 +44,9 @@ test('estado:entregas lista as entregas do kit de exemplo, da mais nova', async 
       ['pagina-lancamento', 'pagina'],
     ]);
     expect(entregas[0]!.conferencia?.arquivo).toBe(join(app.kit, 'video-projects', 'recado-semana', 'qa', 'auto', 'verify.json'));
-    expect(entregas[2]).not.toHaveProperty('conferencia');
+    // The loose files have no measurement to look for; the approved cuts have none measured.
+    expect(entregas[3]).not.toHaveProperty('conferencia');
+    expect(entregas[1]!.conferencia).toBeNull();
   } finally {
     await app.fechar();
   }

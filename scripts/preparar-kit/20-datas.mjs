@@ -11,6 +11,7 @@ const DIA = 24 * HORA;
 /** Newest first, as the readers must list them: name → how long ago. */
 export const ENTREGAS = Object.freeze({
   'recado-semana': 1 * HORA,
+  'cortes-live-maio': 12 * HORA,
   'carrossel-dicas': 1 * DIA,
   'anuncios-novembro': 3 * DIA,
   'identidade-aurora': 5 * DIA,

@@ -24,7 +24,7 @@ describe('datas da cópia', () => {
       const tempos = await Promise.all(nomes.map(async (n) => [n, (await stat(join(pasta, n))).mtimeMs] as const));
       return tempos.sort((a, b) => b[1] - a[1]).map(([n]) => n);
     };
-    expect(await ordem(join(kit, 'RESULTADOS'))).toEqual(['recado-semana', 'carrossel-dicas', 'anuncios-novembro', 'identidade-aurora', 'pagina-lancamento']);
+    expect(await ordem(join(kit, 'RESULTADOS'))).toEqual(['recado-semana', 'cortes-live-maio', 'carrossel-dicas', 'anuncios-novembro', 'identidade-aurora', 'pagina-lancamento']);
     expect((await ordem(join(kit, 'video-projects'))).slice(0, 3)).toEqual(['recado-semana', 'abertura-marca', 'cortes-live-maio']);
   });
 });

@@ -126,6 +126,8 @@ export interface ResumoDaEntrega {
   contagem: Partial<Record<TipoDeArquivo, number>>;
   /** Absent on the "(raiz)" delivery. */
   conferencia?: ConferenciaDoProjeto | null;
+  /** The project's review, read even without a measurement; absent on "(raiz)". */
+  revisao?: RevisaoRegistrada | null;
   partes: ResumoDasPartes;
 }
 

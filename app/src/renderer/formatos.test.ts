@@ -10,6 +10,7 @@ import {
   formatarMedida,
   formatarMinSeg,
   formatarReais,
+  tituloDoNome,
   formatarTempoDoVideo,
   nomeDoArquivo,
   pularFaixa,
@@ -117,5 +118,17 @@ describe('bands and scales', () => {
   it('places a missing value at zero and keeps the target', () => {
     expect(escalaPercentual(undefined, { alvo: 50 })).toEqual({ valor: null, pct: 0, alvoPct: 50 });
     expect(escalaPercentual(150, { de: 100, ate: 200 })).toEqual({ valor: 150, pct: 50, alvoPct: null });
+  });
+});
+
+describe('tituloDoNome', () => {
+  it.each([
+    ['recado-semana', 'Recado semana'],
+    ['__identidade--aurora_', 'Identidade aurora'],
+    ['ação_nova', 'Ação nova'],
+    ['---', ''],
+    ['', ''],
+  ])('%j vira %j', (nome, titulo) => {
+    expect(tituloDoNome(nome)).toBe(titulo);
   });
 });

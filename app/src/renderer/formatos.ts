@@ -90,6 +90,13 @@ export function nomeDoArquivo(caminho: unknown): string {
   return String(caminho).split(/[\\/]/).pop() ?? '';
 }
 
+/** A folder or file name as a title: dashes and underscores become one blank, the first letter upper case. */
+export function tituloDoNome(nome: unknown): string {
+  if (typeof nome !== 'string') return '';
+  const t = nome.replace(/[-_]+/g, ' ').trim();
+  return t === '' ? '' : t.charAt(0).toLocaleUpperCase('pt-BR') + t.slice(1);
+}
+
 // Number, time and scale formatters shared by pages of several areas.
 
 function comoNumero(valor: unknown): number {

@@ -16,14 +16,14 @@ import {
 import type { Params } from './app/provedor';
 import {
   PaginaDaMarca,
-  PaginaDeEntregas,
   PaginaDeMaterial,
-  PaginaDeProjetos,
-  PaginaDoProjeto,
   PaginaInicial,
 } from './telas/em-preparo';
 import { PaginaDeAjustes } from './telas/ajustes/PaginaDeAjustes';
 import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
+import { PaginaDeProjetos } from './telas/projetos/PaginaDeProjetos';
+import { PaginaDoProjeto } from './telas/projetos/PaginaDoProjeto';
+import { PaginaDeEntregas } from './telas/entregas/PaginaDeEntregas';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
 import { PaginaDaPauta } from './telas/pauta/PaginaDaPauta';

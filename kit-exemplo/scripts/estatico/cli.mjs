@@ -15,6 +15,20 @@ if (comando === 'estado') {
   console.log(`Estáticos de ${slug}: ${s.length} imagem(ns)`);
   const qa = lerJson(join(pasta, 'qa', 'estaticos.json'));
   console.log(qa ? `Conferência: ${qa.ok ? 'aprovada' : 'com problemas'}` : 'Conferência: ainda não feita');
+  const plano = lerJson(join(pasta, 'estaticos.json'), { slides: ['Capa', 'Conteúdo', 'Chamada'] });
+  console.log('Estado:');
+  console.log(
+    JSON.stringify(
+      {
+        posts: Array.isArray(plano.slides) ? plano.slides : [],
+        copies: Array.isArray(plano.copies) ? plano.copies : [],
+        renders: s,
+        entrega: existsSync(join(pasta, 'ENTREGUE.md')) ? 'RESULTADOS/' + slug : null,
+      },
+      null,
+      2,
+    ),
+  );
 } else if (comando === 'renderizar') {
   const soltar = travarProjeto(pasta);
   const textos = lerJson(join(pasta, 'estaticos.json'), { slides: ['Capa', 'Conteúdo', 'Chamada'] }).slides ?? [];

@@ -19,7 +19,7 @@ const passos = [
 const videos = (Array.isArray(live.videos) ? live.videos : []).map((v) => ({
   nome: String(v.nome ?? 'vídeo'),
   passos: [['Estado', String(v.estado ?? 'a fazer')]],
-  proximo: v.estado === 'pronto' ? null : { tipo: 'claude', texto: `Editar ${v.nome ?? 'o vídeo'}` },
+  proximo: v.estado === 'pronto' ? null : { tipo: 'agente', texto: `Editar ${v.nome ?? 'o vídeo'}` },
 }));
 resultado({
   titulo: live.titulo ?? slug,

@@ -104,6 +104,20 @@ describe('listarEntregas', () => {
     expect(await listarEntregas(pastasDe(join(kit, 'nada')))).toEqual([]);
   });
 
+  it('a revisão do projeto vem mesmo sem medição; sem review.json é null', async () => {
+    const kit = await criarArvore({
+      'RESULTADOS/revisto/v.mp4': 'v',
+      'video-projects/revisto/review.json': JSON.stringify({ approved: true, by: 'Ana', visual: 'ok' }),
+      'RESULTADOS/cru/v.mp4': 'v',
+      'video-projects/cru/index.html': '<p></p>',
+    });
+    const lista = await listarEntregas(pastasDe(kit));
+    const revisto = lista.find((e) => e.slug === 'revisto')!;
+    expect(revisto.conferencia).toBeNull();
+    expect(revisto.revisao).toMatchObject({ aprovado: true, por: 'Ana', visual: 'ok' });
+    expect(lista.find((e) => e.slug === 'cru')!.revisao).toBeNull();
+  });
+
   // A link to itself cannot be listed by anyone, root included (ELOOP), unlike a folder without rights.
   it('pasta que existe mas não abre falha em português', async () => {
     const kit = await criarArvore({ 'video-projects': null });

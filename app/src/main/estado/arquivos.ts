@@ -26,7 +26,7 @@ import {
   type Disco,
 } from './comum';
 import { textoOuVazio } from '../valores';
-import { lerConferencia } from './conferencia';
+import { lerConferencia, lerRevisaoRegistrada } from './conferencia';
 import { partesDaEntrega, tituloDaPagina } from './entrega-partes';
 
 const TIPOS_POR_EXTENSAO: Readonly<Record<string, TipoDeArquivo>> = Object.freeze({
@@ -135,13 +135,24 @@ async function entregaDaPasta(pastas: PastasDoKit, nome: string, d: Disco): Prom
   }
   if (!st.isDirectory()) return null;
   const projeto = join(pastas.projetos, nome);
-  const [arquivos, conferencia] = await Promise.all([
+  const existe = projetoExiste(projeto);
+  const [arquivos, conferencia, revisao] = await Promise.all([
     varrer(caminho, { profundidade: 3, limite: 300 }, d),
-    projetoExiste(projeto).then((existe) => (existe ? lerConferencia(projeto, d) : null)),
+    existe.then((sim) => (sim ? lerConferencia(projeto, d) : null)),
+    existe.then((sim) => (sim ? lerRevisaoRegistrada(projeto, d) : null)),
   ]);
   let mtime = st.mtimeMs;
   for (const a of arquivos) if (a.mtime > mtime) mtime = a.mtime;
-  return { slug: nome, caminho, mtime, arquivos, contagem: contar(arquivos), conferencia, partes: await partesDaEntrega(arquivos, opcoesDasPartes(d)) };
+  return {
+    slug: nome,
+    caminho,
+    mtime,
+    arquivos,
+    contagem: contar(arquivos),
+    conferencia,
+    revisao,
+    partes: await partesDaEntrega(arquivos, opcoesDasPartes(d)),
+  };
 }
 
 /** The parts' reads through the readers' disk. */

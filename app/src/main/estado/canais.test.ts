@@ -94,7 +94,7 @@ describe('registrarCanaisDoEstado', () => {
   it('os leitores respondem sobre o kit de exemplo, com a ordem do mais novo', async () => {
     const { canais } = hospedeiro(kit);
     const entregas = (await canais.get('estado:entregas')!({})) as { slug: string }[];
-    expect(entregas.map((e) => e.slug)).toEqual(['recado-semana', 'carrossel-dicas', '(raiz)', 'anuncios-novembro', 'identidade-aurora', 'pagina-lancamento']);
+    expect(entregas.map((e) => e.slug)).toEqual(['recado-semana', 'cortes-live-maio', 'carrossel-dicas', '(raiz)', 'anuncios-novembro', 'identidade-aurora', 'pagina-lancamento']);
     const projetos = (await canais.get('estado:projetos')!({})) as { slug: string }[];
     expect(projetos.map((p) => p.slug).slice(0, 3)).toEqual(['recado-semana', 'abertura-marca', 'cortes-live-maio']);
     expect(((await canais.get('estado:pauta')!({ dia: 42 })) as { pauta: { dia: string } }).pauta.dia).toBe('2026-12-30');

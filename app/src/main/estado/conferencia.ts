@@ -142,7 +142,7 @@ export async function lerConferencia(pastaDoProjeto: string, disco: Disco = DISC
         .slice(0, 8)
     : [];
 
-  const review = await lerJson(join(pastaDoProjeto, 'review.json'), disco);
+  const revisao = await lerRevisaoRegistrada(pastaDoProjeto, disco);
 
   return {
     arquivo: escolhida.arquivo,
@@ -171,8 +171,14 @@ export async function lerConferencia(pastaDoProjeto: string, disco: Disco = DISC
     achados: achadosValidos.slice(0, 12),
     achadosTotal: achadosValidos.length,
     naoMedido,
-    revisao: ehObjeto(review) ? revisaoDe(review) : null,
+    revisao,
   };
+}
+
+/** The project's review as the cards read it, with or without a measurement; null without one. */
+export async function lerRevisaoRegistrada(pastaDoProjeto: string, d: Disco = DISCO): Promise<RevisaoRegistrada | null> {
+  const review = await lerJson(join(pastaDoProjeto, 'review.json'), d);
+  return ehObjeto(review) ? revisaoDe(review) : null;
 }
 
 /** The review file as stored, or null when it is missing or not a record. */

@@ -31,7 +31,8 @@ describe('kit de exemplo', () => {
       paginas: e.partes.paginas.map((p) => [p.arquivo.rel, p.titulo, p.capa?.nome ?? null, p.imagens, p.videos]),
     }));
     expect(resumo).toEqual([
-      { slug: 'recado-semana', tipo: 'video', contagem: { video: 1, imagem: 1, texto: 2 }, carrosseis: [], estaticos: [], paginas: [] },
+      { slug: 'recado-semana', tipo: 'video', contagem: { video: 1, imagem: 1, texto: 3, audio: 2 }, carrosseis: [], estaticos: [], paginas: [] },
+      { slug: 'cortes-live-maio', tipo: 'video', contagem: { video: 1 }, carrosseis: [], estaticos: [], paginas: [] },
       {
         slug: 'carrossel-dicas',
         tipo: 'carrossel',
@@ -58,7 +59,7 @@ describe('kit de exemplo', () => {
         ],
         paginas: [],
       },
-      { slug: 'identidade-aurora', tipo: 'identidade', contagem: { imagem: 5, outro: 2, texto: 1, pdf: 1 }, carrosseis: [], estaticos: [], paginas: [] },
+      { slug: 'identidade-aurora', tipo: 'identidade', contagem: { imagem: 5, outro: 3, texto: 1, pdf: 1 }, carrosseis: [], estaticos: [], paginas: [] },
       {
         slug: 'pagina-lancamento',
         tipo: 'pagina',
@@ -71,8 +72,14 @@ describe('kit de exemplo', () => {
         ],
       },
     ]);
+    // The live's cuts were approved with no measurement: the review still arrives.
+    const cortes = entregas.find((e) => e.slug === 'cortes-live-maio')!;
+    expect(cortes.conferencia).toBeNull();
+    expect(cortes.revisao).toMatchObject({ aprovado: true, por: 'Marina', visual: 'ok', ouviu: 'caixa de som' });
     const identidade = entregas.find((e) => e.slug === 'identidade-aurora')!.partes.identidade!;
-    expect(identidade).toMatchObject({ marca: 'Café Aurora', logosTotal: 2, vetores: 2, tipos: [] });
+    expect(identidade).toMatchObject({ marca: 'Café Aurora', logosTotal: 2, vetores: 2 });
+    // The font is made at copy time.
+    expect(identidade.tipos.map((t) => [t.familia, t.arquivo.rel])).toEqual([['Aurora Pixel', 'fontes/AuroraPixel-Regular.ttf']]);
     expect(identidade.cores).toEqual([
       { nome: 'primaria', hex: '#3B2416', uso: null },
       { nome: 'Creme', hex: '#F4E9DA', uso: 'fundos' },
@@ -88,7 +95,7 @@ describe('kit de exemplo', () => {
     expect((await listarProjetos(pastas)).map((p) => [p.slug, p.tipo, p.titulo, p.renders, p.temEstado, p.temVerify, p.aprovado])).toEqual([
       ['recado-semana', 'reel', 'Recado Semana', 3, true, true, true],
       ['abertura-marca', 'trelvia', 'Abertura Marca', 0, true, false, false],
-      ['cortes-live-maio', 'live', 'Cortes Live Maio', 2, true, false, false],
+      ['cortes-live-maio', 'live', 'Cortes Live Maio', 2, true, false, true],
       ['posts-novembro', 'estatico', 'Posts Novembro', 0, true, false, false],
       ['youtube-receitas', 'youtube', 'Youtube Receitas', 1, false, true, false],
       ['live-30-10', 'live', 'Live 30 10', 0, false, false, false],

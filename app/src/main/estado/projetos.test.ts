@@ -108,6 +108,18 @@ describe('listarProjetos', () => {
     ]);
   });
 
+  it.each([
+    ['só qa/verify.json válido', { 'qa/verify.json': JSON.stringify({ gates: [] }) }, true],
+    ['medição numa subpasta de qa', { 'qa/v1/verify.json': JSON.stringify({ gates: [] }) }, true],
+    ['verify.json sem portões', { 'qa/verify.json': JSON.stringify({ ok: true }) }, false],
+    ['relatório qa/VERIFY-AUTO.md', { 'qa/VERIFY-AUTO.md': '# ok' }, true],
+    ['nada medido', { 'index.html': '' }, false],
+  ])('temVerify com %s', async (_caso, arquivos, esperado) => {
+    const arvore = Object.fromEntries(Object.entries(arquivos).map(([k, v]) => [`video-projects/p/${k}`, v]));
+    const [p] = await listarProjetos(pastasDe(await criarArvore(arvore)));
+    expect(p!.temVerify).toBe(esperado);
+  });
+
   it('sem pasta de projetos, lista vazia', async () => {
     expect(await listarProjetos(pastasDe(await criarArvore({})))).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { extname, join } from 'node:path';
 import type { ArquivoDoProjeto, DetalheDoProjeto, ResumoDoProjeto, TipoDeProjeto } from '../../comum/estado';
 import { guardarCaminho, validarSlug, type PastasDoKit } from '../pastas';
 import { COLACAO_SIMPLES, DISCO, ehObjeto, erroDeArquivo, erroDePasta, existe, lerJson, listarPasta, mapaLimitado, sumiu, type Disco } from './comum';
-import { lerConferencia, lerRevisao } from './conferencia';
+import { arquivosDeConferencia, lerConferencia, lerRevisao } from './conferencia';
 
 export const TIPOS: Readonly<Record<TipoDeProjeto, string>> = Object.freeze({
   live: 'Live → YouTube',
@@ -79,6 +79,14 @@ async function arquivosDoTipo(pasta: string, extensoes: ReadonlySet<string>, lim
     .slice(0, limite);
 }
 
+/** A written report or a measurement the quality card can read. */
+async function temMedicao(pasta: string, nomes: ReadonlySet<string>, d: Disco): Promise<boolean> {
+  if (nomes.has('VERIFY.md')) return true;
+  if (!nomes.has('qa')) return false;
+  if (await existe(join(pasta, 'qa', 'VERIFY-AUTO.md'))) return true;
+  return (await arquivosDeConferencia(pasta, d)).length > 0;
+}
+
 async function aprovadoEm(pasta: string, d: Disco): Promise<boolean> {
   const r = await lerJson(join(pasta, 'review.json'), d);
   return ehObjeto(r) && r.approved === true;
@@ -102,9 +110,9 @@ export async function resumoDoProjeto(pastas: PastasDoKit, slug: string, d: Disc
   for (const t of tempos) if (t && t.mtime > mtime) mtime = t.mtime;
   // What the listing shows absent is not looked for: thousands of failed opens cost more than the walk.
   const tem = new Set(nomes);
-  const [renders, verifyAuto, aprovado] = await Promise.all([
+  const [renders, medido, aprovado] = await Promise.all([
     tem.has('renders') ? arquivosDoTipo(join(pasta, 'renders'), VIDEOS, 20, d) : [],
-    tem.has('VERIFY.md') || (tem.has('qa') && existe(join(pasta, 'qa', 'VERIFY-AUTO.md'))),
+    temMedicao(pasta, tem, d),
     tem.has('review.json') && aprovadoEm(pasta, d),
   ]);
   const tipo = tipoDoProjeto(slug, nomes);
@@ -118,7 +126,7 @@ export async function resumoDoProjeto(pastas: PastasDoKit, slug: string, d: Disc
     renders: renders.length,
     ultimoRender: renders[0] ?? null,
     temEstado: tem.has('CURRENT-STATE.md'),
-    temVerify: verifyAuto,
+    temVerify: medido,
     aprovado,
   };
 }

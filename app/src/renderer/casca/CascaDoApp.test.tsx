@@ -14,8 +14,8 @@ vi.mock('./pecas-flutuantes', () => ({
   },
 }));
 
-vi.mock('../telas/em-preparo', async (original) => {
-  const real = await original<typeof import('../telas/em-preparo')>();
+vi.mock('../telas/entregas/PaginaDeEntregas', async (original) => {
+  const real = await original<typeof import('../telas/entregas/PaginaDeEntregas')>();
   // A screen with its own state shows whether the frame kept or remounted it.
   function Entregas({ params }: { params: Record<string, unknown> }) {
     const [n, setN] = useState(0);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
-import { imagemMapaPublicar, imagemMapaVideo } from '../imagens';
+import { imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
 import { CartaoEditarVideo } from './inicio/CartaoEditarVideo';
@@ -27,7 +27,6 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
 
 const ARTE: Record<string, string> = {
   Início: imagemMapaVideo,
-  Entregas: imagemMapaPublicar,
 };
 
 const emPreparo = (titulo: string) => {
@@ -48,10 +47,7 @@ export function PaginaInicial(_props: { params: Params }) {
   );
 }
 export const PaginaDeMaterial = emPreparo('Material');
-export const PaginaDeProjetos = emPreparo('Projetos');
-export const PaginaDeEntregas = emPreparo('Entregas');
 export const PaginaDaMarca = emPreparo('Minha marca');
-export const PaginaDoProjeto = emPreparo('Projeto');
 
 export function TourGuiado(_props: { info: Record<string, unknown> }) {
   const [aberto, setAberto] = useState(false);

@@ -42,6 +42,24 @@ describe('RodaDeEscolha', () => {
     await waitFor(() => expect(aoParar).toHaveBeenLastCalledWith(itens[0], 0), { timeout: 5000 });
   });
 
+  it('o eco atrasado do próprio aviso não gira a roda de volta depois de uma tecla nova', async () => {
+    const aoParar = vi.fn();
+    const { rerender } = render(<RodaDeEscolha itens={itens} selecionado="e0" aoParar={aoParar} />);
+    const palco = screen.getByRole('listbox');
+    fireEvent.keyDown(palco, { key: 'End' });
+    await waitFor(() => expect(aoParar).toHaveBeenCalledWith(itens[9], 9), { timeout: 5000 });
+    // The person goes back home before the screen has taken in the first report.
+    fireEvent.keyDown(palco, { key: 'Home' });
+    rerender(<RodaDeEscolha itens={itens} selecionado="e9" aoParar={aoParar} />);
+    await waitFor(() => expect(aoParar).toHaveBeenLastCalledWith(itens[0], 0), { timeout: 5000 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(atual()).toBe('0');
+    // A choice made on the screen afterwards still turns the wheel.
+    rerender(<RodaDeEscolha itens={itens} selecionado="e0" aoParar={aoParar} />);
+    rerender(<RodaDeEscolha itens={itens} selecionado="e3" aoParar={aoParar} />);
+    await waitFor(() => expect(atual()).toBe('3'), { timeout: 5000 });
+  });
+
   it('Ctrl com a roda do mouse não gira; sem Ctrl gira', async () => {
     const aoParar = vi.fn();
     render(<RodaDeEscolha itens={itens} aoParar={aoParar} />);

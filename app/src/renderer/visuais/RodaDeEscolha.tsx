@@ -63,6 +63,9 @@ export function RodaDeEscolha<I extends ItemDaRoda>({
   const inicio = Math.max(0, itens.findIndex((i) => i.chave === selecionado));
   const estado = useRef<EstadoDaRoda>({ p: inicio, v: 0, arrastando: false });
   const reportado = useRef(inicio);
+  // The key last reported to the screen: when it comes back as `selecionado` it is that report's
+  // echo, and may arrive after the person has already turned on (the wheel must not turn back).
+  const avisado = useRef<string | null>(null);
   const laco = useRef(0);
   const palco = useRef<HTMLDivElement>(null);
   const arraste = useRef({ y: 0, p0: 0, moveu: false, indice: null as number | null, ponteiro: -1 });
@@ -90,7 +93,10 @@ export function RodaDeEscolha<I extends ItemDaRoda>({
       if (i !== reportado.current) {
         reportado.current = i;
         const item = a.itens[i];
-        if (item) a.aoParar?.(item, i);
+        if (item) {
+          avisado.current = item.chave;
+          a.aoParar?.(item, i);
+        }
       }
     };
     laco.current = requestAnimationFrame(quadro);
@@ -106,7 +112,9 @@ export function RodaDeEscolha<I extends ItemDaRoda>({
 
   // Selection from the screen: ease the last 0.35 item into place, with no report back.
   useEffect(() => {
-    if (total === 0) return;
+    const eco = selecionado !== undefined && selecionado === avisado.current;
+    avisado.current = null;
+    if (eco || total === 0) return;
     const alvo = itens.findIndex((i) => i.chave === selecionado);
     if (alvo < 0) return;
     const e = estado.current;
