@@ -2,7 +2,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { ModeloLido } from '../../../comum/estado';
-import { usarEnderecosDeMidia } from '../../dados';
 import { formatarNumero, formatarTempoDoVideo } from '../../formatos';
 import { Botao, usarCamadaDeEscape } from '../../primitivos';
 import { DobraDaModelagem, LinhaExpansivel, TituloDaDobra, type DobraDaPagina } from '../../visuais/dobras';
@@ -123,6 +122,132 @@ export function QuadroAmpliado({
   );
 }
 
+const LIMIAR_DO_ARRASTE_PX = 5;
+const MARGEM_DA_FITA_PX = 8;
+
+/** How far a strip scrolls to show the item from `de` to `ate` (in its content) with a margin: 0 when it shows already. */
+export function rolagemParaMostrar(scrollLeft: number, largura: number, de: number, ate: number, margem = MARGEM_DA_FITA_PX): number {
+  if (de - margem < scrollLeft) return de - margem - scrollLeft;
+  if (ate + margem > scrollLeft + largura) return ate + margem - (scrollLeft + largura);
+  return 0;
+}
+
+/** Every frame of the video in one strip: drag it sideways, arrows step, a click opens the frame enlarged. */
+export function FitaDeQuadros({
+  quadros,
+  folhas,
+  urls,
+  proporcao,
+  atual,
+  aoEscolher,
+}: {
+  quadros: unknown;
+  folhas: readonly string[];
+  urls: Readonly<Record<string, string>>;
+  proporcao: number;
+  atual: number;
+  /** `ampliar` is true for a click, false for a step with the arrows. */
+  aoEscolher: (i: number, ampliar: boolean) => void;
+}) {
+  const total = contagemDeQuadros(quadros);
+  const fita = useRef<HTMLDivElement>(null);
+  const arraste = useRef<{ x: number; rolagem: number; id: number; movido: boolean } | null>(null);
+  const [arrastando, setArrastando] = useState(false);
+  const focarDepois = useRef(false);
+  const ignorarClique = useRef(false);
+
+  // The current frame is kept in view, just enough to show it, unless the person is dragging the strip.
+  useEffect(() => {
+    const el = fita.current;
+    if (!el || arraste.current?.movido) return;
+    const botao = el.children[atual] as HTMLElement | undefined;
+    if (!botao) return;
+    // The strip is positioned, so its buttons' offsets are in its own content.
+    const passo = rolagemParaMostrar(el.scrollLeft, el.clientWidth, botao.offsetLeft, botao.offsetLeft + botao.offsetWidth);
+    if (passo !== 0) el.scrollLeft += passo;
+    if (focarDepois.current) {
+      focarDepois.current = false;
+      botao.focus({ preventScroll: true });
+    }
+  }, [atual]);
+
+  if (total === 0) return null;
+  const escolher = (i: number) => {
+    focarDepois.current = true;
+    aoEscolher(Math.min(total - 1, Math.max(0, i)), false);
+  };
+  return (
+    <div
+      ref={fita}
+      className="mdg-fita"
+      role="group"
+      aria-label={`Os ${total} quadros do vídeo: arraste de lado, clique para ampliar`}
+      data-arrastando={arrastando ? '' : undefined}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        arraste.current = { x: e.clientX, rolagem: fita.current?.scrollLeft ?? 0, id: e.pointerId, movido: false };
+      }}
+      onPointerMove={(e) => {
+        const a = arraste.current;
+        const el = fita.current;
+        if (!a || !el || a.id !== e.pointerId) return;
+        const dx = e.clientX - a.x;
+        if (!a.movido && Math.abs(dx) <= LIMIAR_DO_ARRASTE_PX) return;
+        if (!a.movido) {
+          a.movido = true;
+          el.setPointerCapture?.(e.pointerId);
+          setArrastando(true);
+        }
+        el.scrollLeft = a.rolagem - dx;
+      }}
+      onPointerUp={(e) => {
+        const a = arraste.current;
+        if (!a || a.id !== e.pointerId) return;
+        fita.current?.releasePointerCapture?.(e.pointerId);
+        setArrastando(false);
+        arraste.current = null;
+        if (a.movido) {
+          // The click this release makes ends the drag and chooses nothing.
+          ignorarClique.current = true;
+          setTimeout(() => (ignorarClique.current = false), 0);
+        }
+      }}
+      onPointerCancel={() => {
+        arraste.current = null;
+        setArrastando(false);
+      }}
+      onClickCapture={(e) => {
+        if (!ignorarClique.current) return;
+        ignorarClique.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+        e.preventDefault();
+        escolher(atual + (e.key === 'ArrowRight' ? 1 : -1));
+      }}
+    >
+      {Array.from({ length: total }, (_, i) => {
+        const q = quadroDaFolha(quadros, i);
+        const eAtual = atual === i;
+        return (
+          <button
+            key={i}
+            type="button"
+            tabIndex={eAtual ? 0 : -1}
+            className={eAtual ? 'atual' : undefined}
+            aria-label={`Quadro em ${formatarTempoDoVideo(q?.tempo ?? 0)}: ampliar`}
+            onClick={() => aoEscolher(i, true)}
+          >
+            <QuadroDoModelo quadro={q} folhas={folhas} urls={urls} proporcao={proporcao} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
 const MUSICA: Readonly<Record<string, string>> = {
   provavel: 'som de fundo provável',
   improvavel: 'sem som de fundo',
@@ -131,11 +256,13 @@ const MUSICA: Readonly<Record<string, string>> = {
 
 export function DobraEdicao({
   modelo,
+  urls,
   vista,
   medindo,
   semMedidas,
 }: {
   modelo: ModeloLido;
+  urls: Readonly<Record<string, string>>;
   vista: boolean;
   medindo: boolean;
   semMedidas: ReactNode;
@@ -145,7 +272,7 @@ export function DobraEdicao({
     <DobraDaModelagem id="edicao" vista={vista}>
       <TituloDaDobra dobra={dobraDaEdicao} />
       {medidas ? (
-        <Edicao modelo={modelo} medidas={medidas} vista={vista} />
+        <Edicao modelo={modelo} medidas={medidas} urls={urls} vista={vista} />
       ) : medindo ? (
         <p className="mdg-palavra" role="status">
           Medindo a edição
@@ -157,16 +284,14 @@ export function DobraEdicao({
   );
 }
 
-function Edicao({ modelo, medidas, vista }: { modelo: ModeloLido; medidas: unknown; vista: boolean }) {
+function Edicao({ modelo, medidas, urls, vista }: { modelo: ModeloLido; medidas: unknown; urls: Readonly<Record<string, string>>; vista: boolean }) {
   const m = reg(medidas);
   const duracao = num(reg(m.video).duracao_s) ?? 0;
   const marcas = useMemo(() => marcasDeCorte(medidas), [medidas]);
   const pausas = useMemo(() => pausasEmPercentual(medidas), [medidas]);
   const volume = medidorDeVolume(medidas);
   const quadros = reg(m.quadros);
-  const total = contagemDeQuadros(quadros);
   const proporcao = proporcaoDoModelo(medidas);
-  const urls = usarEnderecosDeMidia(useMemo(() => modelo.folhas.map((caminho) => ({ caminho, imagem: true })), [modelo.folhas]));
   const [agulha, setAgulhaLocal] = useState(() => memoriaDaModelagem.agulha(modelo.slug, 'tempo'));
   const [tocando, setTocando] = useState(false);
   const [ampliado, setAmpliado] = useState<number | null>(null);
@@ -328,29 +453,17 @@ function Edicao({ modelo, medidas, vista }: { modelo: ModeloLido; medidas: unkno
         <span>{formatarTempoDoVideo(duracao / 2)}</span>
         <span>{formatarTempoDoVideo(duracao)}</span>
       </div>
-      {total > 0 ? (
-        <div className="mdg-fita" role="group" aria-label={`Os ${total} quadros do vídeo: arraste de lado, clique para ampliar`}>
-          {Array.from({ length: total }, (_, i) => {
-            const q = quadroDaFolha(quadros, i);
-            const atual = (quadro?.indice ?? 0) === i;
-            return (
-              <button
-                key={i}
-                type="button"
-                tabIndex={atual ? 0 : -1}
-                className={atual ? 'atual' : undefined}
-                aria-label={`Quadro em ${formatarTempoDoVideo(q?.tempo ?? 0)}: ampliar`}
-                onClick={() => {
-                  irAoQuadro(i);
-                  setAmpliado(i);
-                }}
-              >
-                <QuadroDoModelo quadro={q} folhas={modelo.folhas} urls={urls} proporcao={proporcao} />
-              </button>
-            );
-          })}
-        </div>
-      ) : null}
+      <FitaDeQuadros
+        quadros={quadros}
+        folhas={modelo.folhas}
+        urls={urls}
+        proporcao={proporcao}
+        atual={quadro?.indice ?? 0}
+        aoEscolher={(i, ampliar) => {
+          irAoQuadro(i);
+          if (ampliar) setAmpliado(i);
+        }}
+      />
       <LinhaExpansivel>{avisos.length > 0 ? avisos.join(' · ') : null}</LinhaExpansivel>
       {ampliado !== null ? (
         <QuadroAmpliado

@@ -67,6 +67,8 @@ beforeEach(() => {
   kitFalso.reiniciar();
   // The fold scroller moves; jsdom has no layout to move.
   Element.prototype.scrollTo ??= () => {};
+  // The thinking orb draws on a canvas jsdom does not have.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 
 describe('PaginaDaModelagem', () => {
