@@ -62,7 +62,7 @@ describe('the sample kit modeling script', () => {
     expect(readdirSync(join(base, '_pedidos'))).toEqual([]);
     const modelo = ler(join(base, 'tiktok-12345678', 'modelo.json'));
     expect(modelo.resultado.estado_da_leitura).toBe('pronta');
-    expect(modelo.resultado.video).toMatchObject({ plataforma: 'tiktok', id: '12345678', autor: 'ana', tem_midia: true });
+    expect(modelo.resultado.video).toMatchObject({ plataforma: 'tiktok', id: '12345678', autor: 'ana', midia_url: expect.stringMatching(/^https:/) });
     expect(modelo.resultado.transcricao.palavras).toBeGreaterThan(0);
     expect(modelo.resultado.analise.estrutura.map((b: { componente: string }) => b.componente)).toEqual(['gancho', 'misterio', 'provas', 'cta']);
   });

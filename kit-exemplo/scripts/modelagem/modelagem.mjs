@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { argumentos, aviso, esperar, etapa, falhar, gravarJson, hojeBR, lerJson, ok, pastas, progresso, resultado } from '../lib/saida.mjs';
 
 const LIMITE_LINK = 3;
@@ -59,13 +59,14 @@ async function comTrava(fazer) {
   mkdirSync(base, { recursive: true });
   const trava = join(base, '.limite.lock');
   const prazo = Date.now() + 10_000;
+  const soltar = () => rmSync(trava, { force: true });
   for (;;) {
     try {
       const fd = openSync(trava, 'wx');
       writeFileSync(fd, JSON.stringify({ pid: process.pid }));
       closeSync(fd);
       // A refusal inside ends the process at once: the lock goes with it.
-      process.on('exit', () => rmSync(trava, { force: true }));
+      process.on('exit', soltar);
       break;
     } catch (e) {
       if (e.code !== 'EEXIST') throw e;
@@ -79,7 +80,9 @@ async function comTrava(fazer) {
   try {
     return fazer();
   } finally {
-    rmSync(trava, { force: true });
+    // Released here, the lock may soon be another process's: this one's exit must leave it alone.
+    process.off('exit', soltar);
+    soltar();
   }
 }
 
@@ -132,7 +135,7 @@ function modeloCompleto(pedido, slug, agora) {
         autor: autorDoLink(e),
         duracao_s: 30,
         seguidores: 52000,
-        tem_midia: true,
+        midia_url: `https://cdn.${e.plataforma}.exemplo/${slug}.mp4?assinatura=expira`,
         metricas: { views: 268000, curtidas: 21000, comentarios: 640, envios: 3100, salvos: 4200 },
       },
       medidas: {
@@ -333,7 +336,7 @@ switch (comando) {
     const pasta = join(base, opcoes.slug);
     const local = typeof opcoes.arquivo === 'string' ? opcoes.arquivo : null;
     if (local && !existsSync(local)) falhar(`Não achei o arquivo ${local}.`);
-    etapa(`Medindo a edição de ${opcoes.slug}`);
+    etapa(`Medindo a edição de ${opcoes.slug}${local ? ` pelo arquivo ${basename(local)}` : ''}`);
     const medidas = local ? medirArquivo(local, pasta) : medirSemArquivo(modelo);
     progresso(1, 1);
     gravarJson(join(pasta, 'medidas.json'), medidas);
@@ -349,7 +352,8 @@ switch (comando) {
       ? readdirSync(pasta)
           .filter((n) => UUID.test(n.replace(/\.json$/, '')))
           .map((n) => lerJson(join(pasta, n)))
-          .filter((p) => p?.tipo === 'link' && (p.estado === 'fila' || p.estado === 'rodando'))
+          // What this copy sent waits in the queue; a request the service is still reading stays as it is.
+          .filter((p) => p?.tipo === 'link' && p.estado === 'fila')
       : [];
     etapa(`${pedidos.length} modelo(s) pedidos`);
     const prontos = [];

@@ -41,7 +41,7 @@ import {
   type AvisoDaModelagem,
   type EstadoDaLeitura,
 } from './medidas';
-import { autorDoModelo, chaveDoPedido, derivarTela, plataformaDaChave, videoDoModelo, type ItemDaModelagem } from './tela';
+import { autorDoModelo, chaveDoModelo, chaveDoPedido, derivarTela, plataformaDaChave, videoDoModelo, type ItemDaModelagem } from './tela';
 import { DobraEdicao, QuadroDoModelo, dobraDaEdicao, proporcaoDoModelo } from './DobraEdicao';
 import { CapaDoModelo, PalcoDaLeitura, SemCapa } from './PalcoDaLeitura';
 import { DobraVoz, dobraDaVoz } from './DobraVoz';
@@ -85,6 +85,7 @@ const LIDO_VALE_MS = 1_200_000;
 /** After a request, the reading fold comes into view unless the person scrolled or typed meanwhile. */
 export const SALTO_PARA_LEITURA_MS = 1300;
 const RECARGA_MS = 2500;
+const ESPERA_DOS_DADOS_MS = 3000;
 const ACOMPANHAR_MS = 4000;
 const CANCELADO = 'Cancelado. Nada mais deste pedido roda neste computador.';
 const CANCELADO_PAGO =
@@ -101,6 +102,23 @@ export function PaginaDaModelagem() {
   const dados = estado.dados;
   const recarregar = estado.recarregar;
   const hoje = dados?.hoje ?? '';
+
+  // Resolves once page data that knows the video arrives, or after a while if none does.
+  const esperandoDados = useRef<Array<{ chave: string; pronto: () => void }>>([]);
+  useEffect(() => {
+    if (!dados) return;
+    const conhecidas = new Set([...dados.pendentes.map(chaveDoPedido), ...dados.modelos.map(chaveDoModelo)]);
+    esperandoDados.current = esperandoDados.current.filter((e) => (conhecidas.has(e.chave) ? (e.pronto(), false) : true));
+  }, [dados]);
+  const quandoOsDadosSouberem = useCallback(async (chave: string) => {
+    let relogio: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      new Promise<void>((pronto) => esperandoDados.current.push({ chave, pronto })),
+      new Promise<void>((r) => (relogio = setTimeout(r, ESPERA_DOS_DADOS_MS))),
+    ]);
+    clearTimeout(relogio);
+    esperandoDados.current = esperandoDados.current.filter((e) => e.chave !== chave);
+  }, []);
 
   const atualizar = useCallback(
     async (silencioso: boolean) => {
@@ -136,11 +154,13 @@ export function PaginaDaModelagem() {
       const chave = chaveDoVideo(plataforma, id);
       if (!memoriaDaModelagem.comecar(chave, url)) return;
       let recusa: RecusaDoServico | null = null;
+      let aceito = false;
       try {
         const tarefaId = await iniciar('modelagem-modelar', { link: url });
         memoriaDaModelagem.marcarTarefa(chave, tarefaId);
         recarregar();
         const fim = await aguardar(tarefaId);
+        aceito = fim.estado === 'ok';
         if (fim.estado === 'erro') {
           recusa = await motivoDaRecusa(tarefaId, hoje);
           if (recusa) recusa = { ...recusa, link: url };
@@ -148,11 +168,17 @@ export function PaginaDaModelagem() {
       } catch (e) {
         recusa = { mensagem: (e as Error).message, codigo: null, limite: false, limites: null, link: url, hoje, em: Date.now() };
       } finally {
+        // An accepted link stays a submission until the data shows its request: the reading
+        // being watched does not drop out in between.
+        if (aceito) {
+          recarregar();
+          await quandoOsDadosSouberem(chave);
+        }
         memoriaDaModelagem.terminar(chave, recusa);
         recarregar();
       }
     },
-    [iniciar, aguardar, avisar, hoje, recarregar],
+    [iniciar, aguardar, avisar, hoje, recarregar, quandoOsDadosSouberem],
   );
 
   // Each link goes on its own: several requests run side by side, one per video, not one after another.
