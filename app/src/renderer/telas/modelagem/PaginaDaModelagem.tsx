@@ -676,7 +676,7 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
             <AvisoComAcao key={a.id} aviso={a} principal={i === 0} ocupado={ocupado(a)} aoAgir={agir} />
           ))}
           {d.sujeito?.tipo === 'modelo' ? (
-            <Botao variante={avisos.length === 0 ? 'primario' : undefined} onClick={() => rolagem.irPara('andou')}>
+            <Botao className="mdg-ver" variante={avisos.length === 0 ? 'primario' : undefined} onClick={() => rolagem.irPara('andou')}>
               Ver o modelo
             </Botao>
           ) : null}
