@@ -88,7 +88,7 @@ describe('covers', () => {
     ['no measures', modelo(null), 'TikTok'],
     ['no sheet address yet', modelo({ quadros }, ['/f/outra.jpg']), 'TikTok'],
     ['another platform, by its own name', modelo(null, [], 'vimeo'), 'vimeo'],
-    ['no platform', modelo(null, [], undefined), 'vídeo'],
+    ['no platform', modelo(null, [], null), 'vídeo'],
   ])('without a frame (%s), the network and its name', (_nome, m, nome) => {
     render(<CapaDoModelo modelo={m} urls={urls} proporcao={1} />);
     expect(screen.queryByRole('img')).toBeNull();
