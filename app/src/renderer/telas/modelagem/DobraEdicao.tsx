@@ -1,5 +1,5 @@
 /** The measured edit: numbers, loudness, the timeline of cuts with its needle and play, and the frames. */
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { ModeloLido } from '../../../comum/estado';
 import { formatarNumero, formatarTempoDoVideo } from '../../formatos';
@@ -16,6 +16,7 @@ import {
   quadroMaisProximo,
   recorteDoQuadro,
   teclaNoTempo,
+  type MarcaDeCorte,
   type QuadroDaFolha,
 } from './medidas';
 
@@ -132,8 +133,39 @@ export function rolagemParaMostrar(scrollLeft: number, largura: number, de: numb
   return 0;
 }
 
+/** One frame of the strip: drawn again only when it becomes or stops being the current one. */
+const QuadroDaFita = memo(function QuadroDaFita({
+  indice,
+  quadro,
+  atual,
+  folhas,
+  urls,
+  proporcao,
+  aoEscolher,
+}: {
+  indice: number;
+  quadro: QuadroDaFolha | null;
+  atual: boolean;
+  folhas: readonly string[];
+  urls: Readonly<Record<string, string>>;
+  proporcao: number;
+  aoEscolher: (i: number, ampliar: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      tabIndex={atual ? 0 : -1}
+      className={atual ? 'atual' : undefined}
+      aria-label={`Quadro em ${formatarTempoDoVideo(quadro?.tempo ?? 0)}: ampliar`}
+      onClick={() => aoEscolher(indice, true)}
+    >
+      <QuadroDoModelo quadro={quadro} folhas={folhas} urls={urls} proporcao={proporcao} />
+    </button>
+  );
+});
+
 /** Every frame of the video in one strip: drag it sideways, arrows step, a click opens the frame enlarged. */
-export function FitaDeQuadros({
+export const FitaDeQuadros = memo(function FitaDeQuadros({
   quadros,
   folhas,
   urls,
@@ -150,6 +182,7 @@ export function FitaDeQuadros({
   aoEscolher: (i: number, ampliar: boolean) => void;
 }) {
   const total = contagemDeQuadros(quadros);
+  const itens = useMemo(() => Array.from({ length: total }, (_, i) => quadroDaFolha(quadros, i)), [quadros, total]);
   const fita = useRef<HTMLDivElement>(null);
   const arraste = useRef<{ x: number; rolagem: number; id: number; movido: boolean } | null>(null);
   const [arrastando, setArrastando] = useState(false);
@@ -228,24 +261,53 @@ export function FitaDeQuadros({
         escolher(atual + (e.key === 'ArrowRight' ? 1 : -1));
       }}
     >
-      {Array.from({ length: total }, (_, i) => {
-        const q = quadroDaFolha(quadros, i);
-        const eAtual = atual === i;
-        return (
-          <button
-            key={i}
-            type="button"
-            tabIndex={eAtual ? 0 : -1}
-            className={eAtual ? 'atual' : undefined}
-            aria-label={`Quadro em ${formatarTempoDoVideo(q?.tempo ?? 0)}: ampliar`}
-            onClick={() => aoEscolher(i, true)}
-          >
-            <QuadroDoModelo quadro={q} folhas={folhas} urls={urls} proporcao={proporcao} />
-          </button>
-        );
-      })}
+      {itens.map((q, i) => (
+        <QuadroDaFita key={i} indice={i} quadro={q} atual={atual === i} folhas={folhas} urls={urls} proporcao={proporcao} aoEscolher={aoEscolher} />
+      ))}
     </div>
   );
+});
+
+const Marca = memo(function Marca({ pct, forte, passou, titulo }: { pct: number; forte: boolean; passou: boolean; titulo: string }) {
+  // In view the marks drop in from left to right, over 1.3 s.
+  const estilo = { left: `${pct}%`, animationDelay: `${((pct / 100) * 1.3).toFixed(3)}s` };
+  return <span className={['marca', forte ? 'forte' : 'fraca', passou ? 'passou' : ''].filter(Boolean).join(' ')} style={estilo} title={titulo} />;
+});
+
+/** The marks and pauses of the timeline; while playing only the marks the needle passes are drawn again. */
+const MarcasDoTempo = memo(function MarcasDoTempo({
+  marcas,
+  pausas,
+  passadas,
+}: {
+  marcas: readonly MarcaDeCorte[];
+  pausas: ReturnType<typeof pausasEmPercentual>;
+  passadas: number;
+}) {
+  // Number formatting is slow next to a frame: each title is written once per list of marks.
+  const titulos = useMemo(() => marcas.map((k) => `${k.forte ? 'corte forte' : 'troca de imagem'} em ${formatarNumero(k.t, 1)} s`), [marcas]);
+  return (
+    <>
+      {pausas.map((p, i) => (
+        <span key={`p${i}`} className="pausa" style={{ left: `${p.de}%`, width: `${p.ate - p.de}%` }} title={`pausa de ${formatarNumero(p.s, 1)} s`} />
+      ))}
+      {marcas.map((k, i) => (
+        <Marca key={i} pct={k.pct} forte={k.forte} passou={i < passadas} titulo={titulos[i]!} />
+      ))}
+    </>
+  );
+});
+
+/** How many marks, sorted by time, lie at or before `pct` (binary search). */
+export function marcasAte(marcas: readonly MarcaDeCorte[], pct: number): number {
+  let a = 0;
+  let b = marcas.length;
+  while (a < b) {
+    const m = (a + b) >> 1;
+    if (marcas[m]!.pct <= pct) a = m + 1;
+    else b = m;
+  }
+  return a;
 }
 
 const MUSICA: Readonly<Record<string, string>> = {
@@ -341,6 +403,13 @@ function Edicao({ modelo, medidas, urls, vista }: { modelo: ModeloLido; medidas:
     mover(duracao > 0 ? Math.min(100, (t / duracao) * 100) : 0);
   };
   const quadro = quadroMaisProximo(quadros, tempo);
+  // One callback for the strip's whole life, so playing does not redraw its frames.
+  const irAoQuadroRef = useRef(irAoQuadro);
+  irAoQuadroRef.current = irAoQuadro;
+  const escolherQuadro = useCallback((i: number, ampliar: boolean) => {
+    irAoQuadroRef.current(i);
+    if (ampliar) setAmpliado(i);
+  }, []);
   const cortes = reg(m.cortes);
   const trocas = reg(m.mudancas_de_imagem);
   const temTrocas = Array.isArray(trocas.tempos_s);
@@ -435,18 +504,13 @@ function Edicao({ modelo, medidas, urls, vista }: { modelo: ModeloLido; medidas:
         aria-valuetext={`${formatarTempoDoVideo(tempo)} de ${formatarTempoDoVideo(duracao)}`}
         onKeyDown={tecla}
       >
-        {pausas.map((p, i) => (
-          <span key={`p${i}`} className="pausa" style={{ left: `${p.de}%`, width: `${p.ate - p.de}%` }} title={`pausa de ${formatarNumero(p.s, 1)} s`} />
-        ))}
-        {marcas.map((k, i) => (
-          <span
-            key={i}
-            className={['marca', k.forte ? 'forte' : 'fraca', k.pct <= agulha + 0.05 ? 'passou' : ''].filter(Boolean).join(' ')}
-            style={{ left: `${k.pct}%` }}
-            title={`${k.forte ? 'corte forte' : 'troca de imagem'} em ${formatarNumero(k.t, 1)} s`}
-          />
-        ))}
-        <span className="mdl-agulha" style={{ left: `${agulha}%` }} aria-hidden="true" />
+        {/* Marks and needle on layers of their own: the moving needle repaints neither the marks nor the page. */}
+        <div className="mdg-marcas">
+          <MarcasDoTempo marcas={marcas} pausas={pausas} passadas={marcasAte(marcas, agulha + 0.05)} />
+        </div>
+        <span className="mdg-trilho-da-agulha" style={{ transform: `translateX(${agulha}%)` }} aria-hidden="true">
+          <span className="mdl-agulha" style={{ left: 0 }} />
+        </span>
       </div>
       <div className="mdl-escala" aria-hidden="true">
         <span>0:00</span>
@@ -459,10 +523,7 @@ function Edicao({ modelo, medidas, urls, vista }: { modelo: ModeloLido; medidas:
         urls={urls}
         proporcao={proporcao}
         atual={quadro?.indice ?? 0}
-        aoEscolher={(i, ampliar) => {
-          irAoQuadro(i);
-          if (ampliar) setAmpliado(i);
-        }}
+        aoEscolher={escolherQuadro}
       />
       <LinhaExpansivel>{avisos.length > 0 ? avisos.join(' · ') : null}</LinhaExpansivel>
       {ampliado !== null ? (
