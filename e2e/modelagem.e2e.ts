@@ -1,6 +1,7 @@
 // The modeling screen on a copy of the sample kit, with the kit's own offline modeling script,
 // the video tool and the stand-in Claude Code program.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { closeSync, constants, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { abrirApp, emCadaTamanhoETema, escolherNoDisco, expect, RAIZ, test, type AppAberto } from './ajudantes';
@@ -43,6 +44,7 @@ async function abrirPeloLink(p: Page, link: string) {
 async function fotografar(p: Page, nome: string, dobras: readonly string[]) {
   mkdirSync(ARTEFATOS, { recursive: true });
   await emCadaTamanhoETema(p, async (sufixo) => {
+    if (dobras.length === 0) await p.screenshot({ path: join(ARTEFATOS, `modelagem-${nome}-${sufixo}.png`) });
     for (const d of dobras) {
       await dobra(p, d).evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await p.waitForTimeout(500);
@@ -77,10 +79,11 @@ test('modeling: one silent read on the first visit, per-line statuses of a paste
       'https://www.instagram.com/reel/ABCDE12/',
       'https://www.tiktok.com/@ana/video/12345678',
       'http://www.youtube.com/watch?v=dQw4w9WgXcQ',
+      // The same Instagram video again: dropped, not counted.
+      'https://instagram.com/p/ABCDE12',
       'https://vm.tiktok.com/ZMabc/',
       'https://www.youtube.com/playlist?list=PL1',
       'https://www.tiktok.com/@ana/photo/12345678',
-      'https://vimeo.com/1',
     ];
     await pagina.locator('.mdl-titulo h1').first().click();
     await pagina.evaluate((texto) => {
@@ -101,7 +104,8 @@ test('modeling: one silent read on the first visit, per-line statuses of a paste
     await expect(lista.getByText('O link precisa começar com https://.')).toBeVisible();
     await expect(lista.getByText(/Este é um link curto do TikTok/)).toBeVisible();
     await expect(lista.getByText('Cole o link de um vídeo só, não de uma playlist.')).toBeVisible();
-    await expect(lista.getByText('Ficaram de fora 2 link(s): são até 5 por vez.')).toBeVisible();
+    await expect(lista.getByRole('listitem')).toHaveCount(6);
+    await expect(lista.getByText('Ficaram de fora 1 link(s): são até 5 por vez.')).toBeVisible();
     await expect(pagina.getByRole('button', { name: `Modelar 2 vídeos${PAGO}` })).toBeVisible();
     await fotografar(pagina, 'colados-', ['abertura']);
   } finally {
@@ -202,8 +206,31 @@ test('modeling: the complete sample model in its folds, and the three next steps
     await expect(pagina.locator('[data-mostrador]')).toHaveCount(3);
 
     // The speech needle shows the frame at its point of the video.
-    const quadroDaFala = dobra(pagina, 'receita').getByRole('img', { name: /^O quadro do vídeo em / });
+    const receita = dobra(pagina, 'receita');
+    const quadroDaFala = receita.getByRole('img', { name: /^O quadro do vídeo em / });
     await expect(quadroDaFala).toHaveAttribute('aria-label', 'O quadro do vídeo em 0:00');
+    await expect(receita.getByText('1 de 4 · 0% a 12%')).toBeVisible();
+    const fala = receita.getByRole('slider', { name: /A fala de 0 a 100%/ });
+    await fala.focus();
+    await pagina.keyboard.press('End');
+    await expect(receita.getByText('4 de 4 · 78% a 100%')).toBeVisible();
+    await expect(quadroDaFala).not.toHaveAttribute('aria-label', 'O quadro do vídeo em 0:00');
+    await pagina.keyboard.press('Home');
+    await expect(receita.getByText('1 de 4 · 0% a 12%')).toBeVisible();
+
+    // Both speaking rates, and the copy devices one at a time on the wheel.
+    const voz = dobra(pagina, 'voz');
+    await expect(voz.getByRole('group', { name: 'Ritmo de fala: no vídeo, 160 palavras por minuto; você, 150 palavras por minuto' })).toBeVisible();
+    const roda = voz.getByRole('listbox', { name: 'Recursos de copy: arraste, clique ou use as setas' });
+    await expect(roda.getByRole('option', { selected: true })).toContainText('Perda concreta');
+    await roda.focus();
+    await pagina.keyboard.press('ArrowRight');
+    await expect(roda.getByRole('option', { selected: true })).toContainText('Resposta adiada');
+
+    // What to take and what to leave, as two stacks.
+    const leve = dobra(pagina, 'leve');
+    await expect(leve.getByText('Abrir com uma perda que a pessoa reconhece')).toBeVisible();
+    await expect(leve.getByText('As frases e a piada da xícara')).toBeVisible();
 
     const tempo = pagina.getByRole('slider', { name: /O tempo do vídeo com os cortes/ });
     await tempo.focus();
@@ -215,7 +242,25 @@ test('modeling: the complete sample model in its folds, and the three next steps
     // The frame at the needle is a crop of a sheet the app serves.
     await expect
       .poll(() => pagina.locator('.mdg-edicao-topo .mdg-quadro').evaluate((el) => (globalThis as unknown as { getComputedStyle(e: unknown): { backgroundImage: string } }).getComputedStyle(el).backgroundImage))
-      .toMatch(/url\(/);
+      .toMatch(/^url\("kit-midia:.*folha-0\d\.jpg/);
+
+    // Playing from near the end stops at 100; playing again starts from 0.
+    await tempo.focus();
+    await pagina.keyboard.press('End');
+    await pagina.keyboard.press('ArrowLeft');
+    const perto = Number(await tempo.getAttribute('aria-valuenow'));
+    expect(perto).toBeLessThan(100);
+    await pagina.getByRole('button', { name: 'Tocar o ritmo' }).click();
+    await expect(pagina.getByRole('button', { name: 'Pausar' })).toBeVisible();
+    await expect(pagina.getByRole('button', { name: 'Tocar o ritmo' })).toBeVisible({ timeout: ((100 - perto) / 100) * 36_000 + 5_000 });
+    await expect(tempo).toHaveAttribute('aria-valuenow', '100');
+    await pagina.getByRole('button', { name: 'Tocar o ritmo' }).click();
+    await expect.poll(async () => Number(await tempo.getAttribute('aria-valuenow'))).toBeLessThan(10);
+    await pagina.getByRole('button', { name: 'Pausar' }).click();
+    await tempo.focus();
+    await pagina.keyboard.press('Home');
+    await pagina.keyboard.press('ArrowRight');
+    await expect(tempo).toHaveAttribute('aria-valuetext', '0:02 de 0:36');
 
     // The strip: arrows step and keep the focus, the chosen frame scrolls into view, a click enlarges.
     const fita = pagina.getByRole('group', { name: 'Os 12 quadros do vídeo: arraste de lado, clique para ampliar' });
@@ -243,9 +288,11 @@ test('modeling: the complete sample model in its folds, and the three next steps
     await expect(pagina.getByRole('dialog', { name: 'Quadro em 0:24' }).getByText('0:24 · 9 de 12')).toBeVisible();
     mkdirSync(ARTEFATOS, { recursive: true });
     await pagina.screenshot({ path: join(ARTEFATOS, 'modelagem-quadro-ampliado-1440.png') });
+    // Escape closes the enlarged frame and nothing under it: the screen and its fold stay.
     await pagina.keyboard.press('Escape');
     await expect(pagina.getByRole('dialog')).toHaveCount(0);
     await expect(tempo).toBeVisible();
+    await expect(pagina.locator('[data-dobra-atual]')).toHaveAttribute('data-dobra-atual', 'edicao');
 
     await fotografar(pagina, '', ['lendo', 'andou', 'receita', 'voz', 'edicao', 'leve', 'fecho']);
 
@@ -326,6 +373,66 @@ test('modeling: with modeling by link off, the reading fold says so and the box 
     await expect(pagina.getByRole('button', { name: /^Modelar/ })).toHaveCount(0);
     await expect(dobra(pagina, 'lendo').getByText('Ainda não disponível')).toBeVisible();
     await fotografar(pagina, 'desligado-', ['abertura', 'lendo']);
+  } finally {
+    await app.fechar();
+  }
+});
+
+test('modeling: loading, an unreadable state file and an empty kit, in both themes and sizes', async () => {
+  test.setTimeout(180_000);
+  // A kit without models or requests.
+  const kit = await copiarKitExemplo();
+  const base = join(kit, 'video-projects', '_modelagem');
+  for (const e of readdirSync(base, { withFileTypes: true })) if (e.isDirectory()) rmSync(join(base, e.name), { recursive: true });
+  const arquivo = join(base, 'estado.json');
+  const estado = readFileSync(arquivo, 'utf8');
+  const app = await abrirApp({ kit });
+  try {
+    const { pagina } = app;
+    await pagina.setViewportSize({ width: 1440, height: 900 });
+
+    // The state file is a pipe nobody writes yet: the page waits on its read.
+    rmSync(arquivo);
+    execFileSync('mkfifo', [arquivo]);
+    await ir(pagina, 'modelagem');
+    await expect(pagina.locator('.conteudo .esqueleto').first()).toBeVisible();
+    await fotografar(pagina, 'carregando', []);
+    // Hands the waiting read its contents, then puts a plain file back.
+    const soltar = () => {
+      try {
+        const fd = openSync(arquivo, constants.O_WRONLY | constants.O_NONBLOCK);
+        writeSync(fd, estado);
+        closeSync(fd);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await expect.poll(soltar).toBe(true);
+    await expect(caixa(pagina)).toBeVisible();
+    while (soltar()) await pagina.waitForTimeout(50);
+    rmSync(arquivo);
+    writeFileSync(arquivo, estado);
+
+    // Empty: the box and its note, no fan, no reading.
+    await fins(app, 'modelagem-listar', 1);
+    await expect(pagina.getByRole('region', { name: 'Meus modelos' })).toHaveCount(0);
+    await expect(dobra(pagina, 'lendo')).toHaveCount(0);
+    await fotografar(pagina, 'vazia-', ['abertura']);
+
+    // The state file cannot be read: the page says which, in Portuguese, and comes back once it can.
+    rmSync(arquivo);
+    mkdirSync(arquivo);
+    await ir(pagina, 'inicio');
+    await ir(pagina, 'modelagem');
+    const erro = pagina.getByText(/Não consegui ler o arquivo .*estado\.json/);
+    await expect(erro).toBeVisible();
+    await fotografar(pagina, 'erro', []);
+    rmSync(arquivo, { recursive: true });
+    writeFileSync(arquivo, estado);
+    await ir(pagina, 'inicio');
+    await ir(pagina, 'modelagem');
+    await expect(caixa(pagina)).toBeVisible();
   } finally {
     await app.fechar();
   }
