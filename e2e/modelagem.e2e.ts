@@ -1,7 +1,7 @@
 // The modeling screen on a copy of the sample kit, with the kit's own offline modeling script,
 // the video tool and the stand-in Claude Code program.
 import { execFileSync } from 'node:child_process';
-import { closeSync, constants, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, constants, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { abrirApp, emCadaTamanhoETema, escolherNoDisco, expect, RAIZ, test, type AppAberto } from './ajudantes';
@@ -397,10 +397,10 @@ test('modeling: loading, an unreadable state file and an empty kit, in both them
     await ir(pagina, 'modelagem');
     await expect(pagina.locator('.conteudo .esqueleto').first()).toBeVisible();
     await fotografar(pagina, 'carregando', []);
-    // Hands the waiting read its contents, then puts a plain file back.
-    const soltar = () => {
+    // Hands a read waiting on the pipe its contents (false when none waits).
+    const soltar = (cano: string) => {
       try {
-        const fd = openSync(arquivo, constants.O_WRONLY | constants.O_NONBLOCK);
+        const fd = openSync(cano, constants.O_WRONLY | constants.O_NONBLOCK);
         writeSync(fd, estado);
         closeSync(fd);
         return true;
@@ -408,11 +408,16 @@ test('modeling: loading, an unreadable state file and an empty kit, in both them
         return false;
       }
     };
-    await expect.poll(soltar).toBe(true);
+    await expect.poll(() => soltar(arquivo)).toBe(true);
     await expect(caixa(pagina)).toBeVisible();
-    while (soltar()) await pagina.waitForTimeout(50);
-    rmSync(arquivo);
+    // A plain file goes back in its place; a read that began meanwhile still waits on the pipe
+    // under its new name, and gets its answer there (each answer stirs the folder watcher, so
+    // new reads must not find the pipe).
+    const cano = `${arquivo}.cano`;
+    renameSync(arquivo, cano);
     writeFileSync(arquivo, estado);
+    for (let i = 0; i < 10 && soltar(cano); i++) await pagina.waitForTimeout(50);
+    rmSync(cano);
 
     // Empty: the box and its note, no fan, no reading.
     await fins(app, 'modelagem-listar', 1);
@@ -424,6 +429,7 @@ test('modeling: loading, an unreadable state file and an empty kit, in both them
     rmSync(arquivo);
     mkdirSync(arquivo);
     await ir(pagina, 'inicio');
+    await expect(caixa(pagina)).toHaveCount(0);
     await ir(pagina, 'modelagem');
     const erro = pagina.getByText(/Não consegui ler o arquivo .*estado\.json/);
     await expect(erro).toBeVisible();
@@ -431,6 +437,7 @@ test('modeling: loading, an unreadable state file and an empty kit, in both them
     rmSync(arquivo, { recursive: true });
     writeFileSync(arquivo, estado);
     await ir(pagina, 'inicio');
+    await expect(erro).toHaveCount(0);
     await ir(pagina, 'modelagem');
     await expect(caixa(pagina)).toBeVisible();
   } finally {

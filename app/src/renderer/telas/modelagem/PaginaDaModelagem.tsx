@@ -672,9 +672,13 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
               </div>
             </div>
           ) : null}
-          {avisos.map((a, i) => (
-            <AvisoComAcao key={a.id} aviso={a} principal={i === 0} ocupado={ocupado(a)} aoAgir={agir} />
-          ))}
+          {avisos.length > 0 ? (
+            <div className="mdg-avisos">
+              {avisos.map((a, i) => (
+                <AvisoComAcao key={a.id} aviso={a} principal={i === 0} ocupado={ocupado(a)} aoAgir={agir} />
+              ))}
+            </div>
+          ) : null}
           {d.sujeito?.tipo === 'modelo' ? (
             <Botao className="mdg-ver" variante={avisos.length === 0 ? 'primario' : undefined} onClick={() => rolagem.irPara('andou')}>
               Ver o modelo
