@@ -108,6 +108,21 @@ test('modeling: one silent read on the first visit, per-line statuses of a paste
     await expect(lista.getByText('Ficaram de fora 1 link(s): são até 5 por vez.')).toBeVisible();
     await expect(pagina.getByRole('button', { name: `Modelar 2 vídeos${PAGO}` })).toBeVisible();
     await fotografar(pagina, 'colados-', ['abertura']);
+
+    // A paste inside the box is the box's own: the page neither takes it nor appends a line.
+    const tomado = await caixa(pagina).evaluate((el) => {
+      const g = globalThis as unknown as {
+        DataTransfer: new () => { setData(tipo: string, valor: string): void };
+        ClipboardEvent: new (tipo: string, opcoes: object) => { defaultPrevented: boolean };
+      };
+      const dados = new g.DataTransfer();
+      dados.setData('text/plain', 'https://www.youtube.com/shorts/abcdefghijk');
+      const e = new g.ClipboardEvent('paste', { clipboardData: dados, bubbles: true, cancelable: true });
+      (el as unknown as { dispatchEvent(e: unknown): boolean }).dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    expect(tomado).toBe(false);
+    await expect(caixa(pagina)).toHaveValue(linhas.join('\n'));
   } finally {
     await app.fechar();
   }
