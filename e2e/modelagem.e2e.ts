@@ -44,7 +44,11 @@ async function abrirPeloLink(p: Page, link: string) {
 async function fotografar(p: Page, nome: string, dobras: readonly string[]) {
   mkdirSync(ARTEFATOS, { recursive: true });
   await emCadaTamanhoETema(p, async (sufixo) => {
-    if (dobras.length === 0) await p.screenshot({ path: join(ARTEFATOS, `modelagem-${nome}-${sufixo}.png`) });
+    if (dobras.length === 0) {
+      // The theme button eases back after its click.
+      await p.waitForTimeout(500);
+      await p.screenshot({ path: join(ARTEFATOS, `modelagem-${nome}-${sufixo}.png`) });
+    }
     for (const d of dobras) {
       await dobra(p, d).evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await p.waitForTimeout(500);
