@@ -104,10 +104,15 @@ function comoNumero(valor: unknown): number {
   return typeof valor === 'number' ? valor : Number(valor);
 }
 
+// One formatter per number of decimals: building one is far slower than using it.
+const formatadores = new Map<number, Intl.NumberFormat>();
+
 export function formatarNumero(valor: unknown, casas = 0): string | null {
   const n = comoNumero(valor);
   if (!Number.isFinite(n)) return null;
-  return n.toLocaleString('pt-BR', { maximumFractionDigits: casas });
+  let f = formatadores.get(casas);
+  if (!f) formatadores.set(casas, (f = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: casas })));
+  return f.format(n);
 }
 
 export function formatarCompacto(valor: unknown): string | null {

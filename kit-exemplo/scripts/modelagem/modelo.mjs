@@ -16,10 +16,16 @@ const escrito = join(pasta, 'MODELO.md');
 if (comando === 'criar') {
   const medidas = lerJson(join(pasta, 'medidas.json'), {});
   const video = modelo.resultado?.video ?? {};
-  const estrutura = (modelo.resultado?.estrutura ?? []).map((e) => `- ${e.de}s a ${e.ate}s: ${e.papel}`).join('\n') || '- (ainda sem estrutura)';
+  // The reading's blocks run in percent of the speech; an older model's in seconds.
+  const emPercentual = Array.isArray(modelo.resultado?.analise?.estrutura);
+  const blocos = (emPercentual ? modelo.resultado.analise.estrutura : modelo.resultado?.estrutura) ?? [];
+  const u = emPercentual ? '%' : 's';
+  const estrutura = blocos.map((e) => `- ${e.de}${u} a ${e.ate}${u}: ${e.componente ?? e.papel}`).join('\n') || '- (ainda sem estrutura)';
+  const cortes = Array.isArray(medidas.cortes?.tempos_s) ? medidas.cortes.tempos_s.length : (medidas.cortes ?? 'não medido');
+  const duracao = medidas.video?.duracao_s ?? medidas.duracao ?? video.duracao_s ?? video.duracao ?? '?';
   gravarTexto(
     escrito,
-    `# Modelo: ${video.titulo ?? slug}\n\n${SECOES[0]}\n\n${video.url ?? ''}\n\n${SECOES[1]}\n\n${estrutura}\n\n${SECOES[2]}\n\n- Cortes: ${medidas.cortes ?? 'não medido'}\n- Duração: ${medidas.duracao ?? video.duracao ?? '?'} s\n\n${SECOES[3]}\n\nGrave o gancho nos três primeiros segundos e feche com uma pergunta.\n`,
+    `# Modelo: ${video.titulo ?? slug}\n\n${SECOES[0]}\n\n${video.url ?? ''}\n\n${SECOES[1]}\n\n${estrutura}\n\n${SECOES[2]}\n\n- Cortes: ${cortes}\n- Duração: ${duracao} s\n\n${SECOES[3]}\n\nGrave o gancho nos três primeiros segundos e feche com uma pergunta.\n`,
   );
   ok('MODELO.md escrito');
   resultado({ ok: true, slug, arquivo: escrito });

@@ -197,6 +197,25 @@ describe('kit de exemplo', () => {
       ['aula-de-cafe', true, false, 2, false],
       ['danca-do-avental', true, false, 2, true],
       ['cafe-coado', true, true, 0, false],
+      ['pao-sem-motor', false, true, 0, false],
+      ['feira-sem-fala', false, true, 0, false],
+      ['so-musica', false, true, 0, false],
+      ['bolo-vencido', false, true, 0, false],
+      ['horta-sem-analise', false, true, 0, false],
+    ]);
+    // The models behind each of the reading's notices.
+    const resultado = (slug: string) => l.modelos.find((m) => m.slug === slug)!.modelo as { resultado: Record<string, unknown>; local?: Record<string, Record<string, unknown>> };
+    expect(
+      ['pao-sem-motor', 'feira-sem-fala', 'so-musica', 'bolo-vencido', 'horta-sem-analise'].map((slug) => {
+        const m = resultado(slug);
+        return [slug, m.resultado.estado_da_leitura, m.local?.transcricao?.estado ?? null, m.local?.medicao?.estado ?? null, 'analise' in m.resultado];
+      }),
+    ).toEqual([
+      ['pao-sem-motor', 'falta_transcricao', 'sem_motor', 'pendente', false],
+      ['feira-sem-fala', 'falhou', 'servico', 'pendente', false],
+      ['so-musica', 'sem_fala', null, 'pendente', false],
+      ['bolo-vencido', 'pronta', 'servico', 'falhou', true],
+      ['horta-sem-analise', 'pronta', 'servico', 'sem_midia', false],
     ]);
     expect(JSON.stringify(l.modelos)).not.toMatch(/midia_url|capa_url|Transcrição inteira/);
     expect(l.pendentes.map((p) => [p.estado, p.entrada.url])).toEqual([

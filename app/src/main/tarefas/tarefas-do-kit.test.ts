@@ -198,19 +198,21 @@ describe('the sample kit runs every entry', () => {
   });
 
   it('modeling entries read and write the modeling store', async () => {
-    const modelado = await ok('modelagem-modelar', { link: 'https://www.youtube.com/shorts/dQw4w9WgXcQ' });
-    const slug = modelado.json?.slug as string;
-    expect(slug).toBe('youtube-dqw4w9wgxcq');
+    // A request waits in the service's queue until it is followed; the follow-up writes the model.
+    const pedido = (await ok('modelagem-modelar', { link: 'https://www.youtube.com/shorts/dQw4w9WgXcQ' })).json?.pedido as string;
     const store = path.join(kit, 'video-projects', '_modelagem');
-    expect(JSON.parse(readFileSync(path.join(store, slug, 'modelo.json'), 'utf8')).resultado.video).toBeDefined();
+    expect(JSON.parse(readFileSync(path.join(store, '_pedidos', `${pedido}.json`), 'utf8'))).toMatchObject({ estado: 'fila', entrada: { video_id: 'dQw4w9WgXcQ' } });
     expect(JSON.parse(readFileSync(path.join(store, 'estado.json'), 'utf8')).limites.link).toMatchObject({ limite: 3 });
+    await ok('modelagem-acompanhar');
+    const slug = 'youtube-dqw4w9wgxcq';
+    expect(existsSync(path.join(store, '_pedidos', `${pedido}.json`))).toBe(false);
+    expect(JSON.parse(readFileSync(path.join(store, slug, 'modelo.json'), 'utf8')).resultado.video).toBeDefined();
     const arquivo = path.join(kit, 'midia-de-exemplo', 'gravacao-2s.mp4');
     await ok('modelagem-transcrever', { slug, arquivo });
     await ok('modelagem-reler', { slug });
     await ok('modelagem-medir', { slug, arquivo });
     expect(existsSync(path.join(store, slug, 'quadros', 'folha-01.jpg'))).toBe(true);
-    expect(JSON.parse(readFileSync(path.join(store, slug, 'medidas.json'), 'utf8')).duracao).toBeCloseTo(2, 0);
-    await ok('modelagem-acompanhar');
+    expect(JSON.parse(readFileSync(path.join(store, slug, 'medidas.json'), 'utf8')).video.duracao_s).toBeCloseTo(2, 0);
     expect((await ok('modelagem-listar')).json?.modelos).toContain(slug);
     expect(readdirSync(store).filter((n) => n.includes('undefined'))).toEqual([]);
     // The daily limit of modeling by link: a refusal with its code on the result line.

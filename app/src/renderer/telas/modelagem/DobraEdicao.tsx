@@ -1,8 +1,7 @@
 /** The measured edit: numbers, loudness, the timeline of cuts with its needle and play, and the frames. */
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { ModeloLido } from '../../../comum/estado';
-import { usarEnderecosDeMidia } from '../../dados';
 import { formatarNumero, formatarTempoDoVideo } from '../../formatos';
 import { Botao, usarCamadaDeEscape } from '../../primitivos';
 import { DobraDaModelagem, LinhaExpansivel, TituloDaDobra, type DobraDaPagina } from '../../visuais/dobras';
@@ -17,6 +16,7 @@ import {
   quadroMaisProximo,
   recorteDoQuadro,
   teclaNoTempo,
+  type MarcaDeCorte,
   type QuadroDaFolha,
 } from './medidas';
 
@@ -123,6 +123,193 @@ export function QuadroAmpliado({
   );
 }
 
+const LIMIAR_DO_ARRASTE_PX = 5;
+const MARGEM_DA_FITA_PX = 8;
+
+/** How far a strip scrolls to show the item from `de` to `ate` (in its content) with a margin: 0 when it shows already. */
+export function rolagemParaMostrar(scrollLeft: number, largura: number, de: number, ate: number, margem = MARGEM_DA_FITA_PX): number {
+  if (de - margem < scrollLeft) return de - margem - scrollLeft;
+  if (ate + margem > scrollLeft + largura) return ate + margem - (scrollLeft + largura);
+  return 0;
+}
+
+/** One frame of the strip: drawn again only when it becomes or stops being the current one. */
+const QuadroDaFita = memo(function QuadroDaFita({
+  indice,
+  quadro,
+  atual,
+  folhas,
+  urls,
+  proporcao,
+  aoEscolher,
+}: {
+  indice: number;
+  quadro: QuadroDaFolha | null;
+  atual: boolean;
+  folhas: readonly string[];
+  urls: Readonly<Record<string, string>>;
+  proporcao: number;
+  aoEscolher: (i: number, ampliar: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      tabIndex={atual ? 0 : -1}
+      className={atual ? 'atual' : undefined}
+      aria-label={`Quadro em ${formatarTempoDoVideo(quadro?.tempo ?? 0)}: ampliar`}
+      onClick={() => aoEscolher(indice, true)}
+    >
+      <QuadroDoModelo quadro={quadro} folhas={folhas} urls={urls} proporcao={proporcao} />
+    </button>
+  );
+});
+
+/** Every frame of the video in one strip: drag it sideways, arrows step, a click opens the frame enlarged. */
+export const FitaDeQuadros = memo(function FitaDeQuadros({
+  quadros,
+  folhas,
+  urls,
+  proporcao,
+  atual,
+  aoEscolher,
+}: {
+  quadros: unknown;
+  folhas: readonly string[];
+  urls: Readonly<Record<string, string>>;
+  proporcao: number;
+  atual: number;
+  /** `ampliar` is true for a click, false for a step with the arrows. */
+  aoEscolher: (i: number, ampliar: boolean) => void;
+}) {
+  const total = contagemDeQuadros(quadros);
+  const itens = useMemo(() => Array.from({ length: total }, (_, i) => quadroDaFolha(quadros, i)), [quadros, total]);
+  const fita = useRef<HTMLDivElement>(null);
+  const arraste = useRef<{ x: number; rolagem: number; id: number; movido: boolean } | null>(null);
+  const [arrastando, setArrastando] = useState(false);
+  const focarDepois = useRef(false);
+  const ignorarClique = useRef(false);
+
+  // The current frame is kept in view, just enough to show it, unless the person is dragging the strip.
+  useEffect(() => {
+    const el = fita.current;
+    if (!el || arraste.current?.movido) return;
+    const botao = el.children[atual] as HTMLElement | undefined;
+    if (!botao) return;
+    // The strip is positioned, so its buttons' offsets are in its own content.
+    const passo = rolagemParaMostrar(el.scrollLeft, el.clientWidth, botao.offsetLeft, botao.offsetLeft + botao.offsetWidth);
+    if (passo !== 0) el.scrollLeft += passo;
+    if (focarDepois.current) {
+      focarDepois.current = false;
+      botao.focus({ preventScroll: true });
+    }
+  }, [atual]);
+
+  if (total === 0) return null;
+  const escolher = (i: number) => {
+    focarDepois.current = true;
+    aoEscolher(Math.min(total - 1, Math.max(0, i)), false);
+  };
+  return (
+    <div
+      ref={fita}
+      className="mdg-fita"
+      role="group"
+      aria-label={`Os ${total} quadros do vídeo: arraste de lado, clique para ampliar`}
+      data-arrastando={arrastando ? '' : undefined}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        arraste.current = { x: e.clientX, rolagem: fita.current?.scrollLeft ?? 0, id: e.pointerId, movido: false };
+      }}
+      onPointerMove={(e) => {
+        const a = arraste.current;
+        const el = fita.current;
+        if (!a || !el || a.id !== e.pointerId) return;
+        const dx = e.clientX - a.x;
+        if (!a.movido && Math.abs(dx) <= LIMIAR_DO_ARRASTE_PX) return;
+        if (!a.movido) {
+          a.movido = true;
+          el.setPointerCapture?.(e.pointerId);
+          setArrastando(true);
+        }
+        el.scrollLeft = a.rolagem - dx;
+      }}
+      onPointerUp={(e) => {
+        const a = arraste.current;
+        if (!a || a.id !== e.pointerId) return;
+        fita.current?.releasePointerCapture?.(e.pointerId);
+        setArrastando(false);
+        arraste.current = null;
+        if (a.movido) {
+          // The click this release makes ends the drag and chooses nothing.
+          ignorarClique.current = true;
+          setTimeout(() => (ignorarClique.current = false), 0);
+        }
+      }}
+      onPointerCancel={() => {
+        arraste.current = null;
+        setArrastando(false);
+      }}
+      onClickCapture={(e) => {
+        if (!ignorarClique.current) return;
+        ignorarClique.current = false;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+        e.preventDefault();
+        escolher(atual + (e.key === 'ArrowRight' ? 1 : -1));
+      }}
+    >
+      {itens.map((q, i) => (
+        <QuadroDaFita key={i} indice={i} quadro={q} atual={atual === i} folhas={folhas} urls={urls} proporcao={proporcao} aoEscolher={aoEscolher} />
+      ))}
+    </div>
+  );
+});
+
+const Marca = memo(function Marca({ pct, forte, passou, titulo }: { pct: number; forte: boolean; passou: boolean; titulo: string }) {
+  // In view the marks drop in from left to right, over 1.3 s.
+  const estilo = { left: `${pct}%`, animationDelay: `${((pct / 100) * 1.3).toFixed(3)}s` };
+  return <span className={['marca', forte ? 'forte' : 'fraca', passou ? 'passou' : ''].filter(Boolean).join(' ')} style={estilo} title={titulo} />;
+});
+
+/** The marks and pauses of the timeline; while playing only the marks the needle passes are drawn again. */
+const MarcasDoTempo = memo(function MarcasDoTempo({
+  marcas,
+  pausas,
+  passadas,
+}: {
+  marcas: readonly MarcaDeCorte[];
+  pausas: ReturnType<typeof pausasEmPercentual>;
+  passadas: number;
+}) {
+  // Number formatting is slow next to a frame: each title is written once per list of marks.
+  const titulos = useMemo(() => marcas.map((k) => `${k.forte ? 'corte forte' : 'troca de imagem'} em ${formatarNumero(k.t, 1)} s`), [marcas]);
+  return (
+    <>
+      {pausas.map((p, i) => (
+        <span key={`p${i}`} className="pausa" style={{ left: `${p.de}%`, width: `${p.ate - p.de}%` }} title={`pausa de ${formatarNumero(p.s, 1)} s`} />
+      ))}
+      {marcas.map((k, i) => (
+        <Marca key={i} pct={k.pct} forte={k.forte} passou={i < passadas} titulo={titulos[i]!} />
+      ))}
+    </>
+  );
+});
+
+/** How many marks, sorted by time, lie at or before `pct` (binary search). */
+export function marcasAte(marcas: readonly MarcaDeCorte[], pct: number): number {
+  let a = 0;
+  let b = marcas.length;
+  while (a < b) {
+    const m = (a + b) >> 1;
+    if (marcas[m]!.pct <= pct) a = m + 1;
+    else b = m;
+  }
+  return a;
+}
+
 const MUSICA: Readonly<Record<string, string>> = {
   provavel: 'som de fundo provável',
   improvavel: 'sem som de fundo',
@@ -131,11 +318,13 @@ const MUSICA: Readonly<Record<string, string>> = {
 
 export function DobraEdicao({
   modelo,
+  urls,
   vista,
   medindo,
   semMedidas,
 }: {
   modelo: ModeloLido;
+  urls: Readonly<Record<string, string>>;
   vista: boolean;
   medindo: boolean;
   semMedidas: ReactNode;
@@ -145,7 +334,7 @@ export function DobraEdicao({
     <DobraDaModelagem id="edicao" vista={vista}>
       <TituloDaDobra dobra={dobraDaEdicao} />
       {medidas ? (
-        <Edicao modelo={modelo} medidas={medidas} vista={vista} />
+        <Edicao modelo={modelo} medidas={medidas} urls={urls} vista={vista} />
       ) : medindo ? (
         <p className="mdg-palavra" role="status">
           Medindo a edição
@@ -157,16 +346,14 @@ export function DobraEdicao({
   );
 }
 
-function Edicao({ modelo, medidas, vista }: { modelo: ModeloLido; medidas: unknown; vista: boolean }) {
+function Edicao({ modelo, medidas, urls, vista }: { modelo: ModeloLido; medidas: unknown; urls: Readonly<Record<string, string>>; vista: boolean }) {
   const m = reg(medidas);
   const duracao = num(reg(m.video).duracao_s) ?? 0;
   const marcas = useMemo(() => marcasDeCorte(medidas), [medidas]);
   const pausas = useMemo(() => pausasEmPercentual(medidas), [medidas]);
   const volume = medidorDeVolume(medidas);
   const quadros = reg(m.quadros);
-  const total = contagemDeQuadros(quadros);
   const proporcao = proporcaoDoModelo(medidas);
-  const urls = usarEnderecosDeMidia(useMemo(() => modelo.folhas.map((caminho) => ({ caminho, imagem: true })), [modelo.folhas]));
   const [agulha, setAgulhaLocal] = useState(() => memoriaDaModelagem.agulha(modelo.slug, 'tempo'));
   const [tocando, setTocando] = useState(false);
   const [ampliado, setAmpliado] = useState<number | null>(null);
@@ -216,6 +403,13 @@ function Edicao({ modelo, medidas, vista }: { modelo: ModeloLido; medidas: unkno
     mover(duracao > 0 ? Math.min(100, (t / duracao) * 100) : 0);
   };
   const quadro = quadroMaisProximo(quadros, tempo);
+  // One callback for the strip's whole life, so playing does not redraw its frames.
+  const irAoQuadroRef = useRef(irAoQuadro);
+  irAoQuadroRef.current = irAoQuadro;
+  const escolherQuadro = useCallback((i: number, ampliar: boolean) => {
+    irAoQuadroRef.current(i);
+    if (ampliar) setAmpliado(i);
+  }, []);
   const cortes = reg(m.cortes);
   const trocas = reg(m.mudancas_de_imagem);
   const temTrocas = Array.isArray(trocas.tempos_s);
@@ -310,47 +504,27 @@ function Edicao({ modelo, medidas, vista }: { modelo: ModeloLido; medidas: unkno
         aria-valuetext={`${formatarTempoDoVideo(tempo)} de ${formatarTempoDoVideo(duracao)}`}
         onKeyDown={tecla}
       >
-        {pausas.map((p, i) => (
-          <span key={`p${i}`} className="pausa" style={{ left: `${p.de}%`, width: `${p.ate - p.de}%` }} title={`pausa de ${formatarNumero(p.s, 1)} s`} />
-        ))}
-        {marcas.map((k, i) => (
-          <span
-            key={i}
-            className={['marca', k.forte ? 'forte' : 'fraca', k.pct <= agulha + 0.05 ? 'passou' : ''].filter(Boolean).join(' ')}
-            style={{ left: `${k.pct}%` }}
-            title={`${k.forte ? 'corte forte' : 'troca de imagem'} em ${formatarNumero(k.t, 1)} s`}
-          />
-        ))}
-        <span className="mdl-agulha" style={{ left: `${agulha}%` }} aria-hidden="true" />
+        {/* Marks and needle on layers of their own: the moving needle repaints neither the marks nor the page. */}
+        <div className="mdg-marcas">
+          <MarcasDoTempo marcas={marcas} pausas={pausas} passadas={marcasAte(marcas, agulha + 0.05)} />
+        </div>
+        <span className="mdg-trilho-da-agulha" style={{ transform: `translateX(${agulha}%)` }} aria-hidden="true">
+          <span className="mdl-agulha" style={{ left: 0 }} />
+        </span>
       </div>
       <div className="mdl-escala" aria-hidden="true">
         <span>0:00</span>
         <span>{formatarTempoDoVideo(duracao / 2)}</span>
         <span>{formatarTempoDoVideo(duracao)}</span>
       </div>
-      {total > 0 ? (
-        <div className="mdg-fita" role="group" aria-label={`Os ${total} quadros do vídeo: arraste de lado, clique para ampliar`}>
-          {Array.from({ length: total }, (_, i) => {
-            const q = quadroDaFolha(quadros, i);
-            const atual = (quadro?.indice ?? 0) === i;
-            return (
-              <button
-                key={i}
-                type="button"
-                tabIndex={atual ? 0 : -1}
-                className={atual ? 'atual' : undefined}
-                aria-label={`Quadro em ${formatarTempoDoVideo(q?.tempo ?? 0)}: ampliar`}
-                onClick={() => {
-                  irAoQuadro(i);
-                  setAmpliado(i);
-                }}
-              >
-                <QuadroDoModelo quadro={q} folhas={modelo.folhas} urls={urls} proporcao={proporcao} />
-              </button>
-            );
-          })}
-        </div>
-      ) : null}
+      <FitaDeQuadros
+        quadros={quadros}
+        folhas={modelo.folhas}
+        urls={urls}
+        proporcao={proporcao}
+        atual={quadro?.indice ?? 0}
+        aoEscolher={escolherQuadro}
+      />
       <LinhaExpansivel>{avisos.length > 0 ? avisos.join(' · ') : null}</LinhaExpansivel>
       {ampliado !== null ? (
         <QuadroAmpliado

@@ -59,7 +59,9 @@ async function montar(dados: LeituraDaModelagem) {
       <PaginaDaModelagem />
     </ProvedorDoApp>,
   );
-  await screen.findByLabelText('Cole o link do vídeo');
+  // Under fake time nothing polls: the data's promises are let through until the page shows.
+  for (let i = 0; i < 50 && !screen.queryByLabelText('Cole o link do vídeo'); i++) await act(async () => {});
+  screen.getByLabelText('Cole o link do vídeo');
   return { iniciadas, terminar };
 }
 
@@ -67,6 +69,8 @@ beforeEach(() => {
   kitFalso.reiniciar();
   // The fold scroller moves; jsdom has no layout to move.
   Element.prototype.scrollTo ??= () => {};
+  // The thinking orb draws on a canvas jsdom does not have.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 
 describe('PaginaDaModelagem', () => {
@@ -214,5 +218,89 @@ describe('PaginaDaModelagem', () => {
     expect(screen.getByText('1:40 no vídeo')).toBeTruthy();
     expect(screen.getByText('2:00 na sua voz')).toBeTruthy();
     expect(screen.getByText('ironia')).toBeTruthy();
+  });
+});
+
+describe('PaginaDaModelagem timers', () => {
+  const pendente = (id: string, video: string) => ({
+    id,
+    estado: 'rodando',
+    fase: 'transcrevendo',
+    erro: null,
+    criado_em: new Date().toISOString(),
+    entrada: { url: `https://www.youtube.com/watch?v=${video}`, plataforma: 'youtube', video_id: video },
+  });
+  const leituras = () => kitFalso.pedidos('estado:modelagem').length;
+  const passar = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
+    return () => vi.useRealTimers();
+  });
+
+  it('reloads every 2.5 s while a request is in progress, and stops once none is', async () => {
+    let atual = leitura({ lido_em: new Date().toISOString(), pendentes: [pendente('p1', 'aaaaaaaaaaa')] });
+    await montar(atual);
+    kitFalso.responder('estado:modelagem', () => atual);
+    const antes = leituras();
+    await passar(2499);
+    expect(leituras()).toBe(antes);
+    await passar(1);
+    expect(leituras()).toBe(antes + 1);
+    await passar(2500);
+    expect(leituras()).toBe(antes + 2);
+    atual = { ...atual, pendentes: [] };
+    await passar(2500);
+    const depois = leituras();
+    await passar(10_000);
+    expect(leituras()).toBe(depois);
+  });
+
+  it('follows the requests in progress 4 s after the list last changed, each id once', async () => {
+    let atual = leitura({ lido_em: new Date().toISOString(), pendentes: [pendente('p1', 'aaaaaaaaaaa')] });
+    const { iniciadas, terminar } = await montar(atual);
+    kitFalso.responder('estado:modelagem', () => atual);
+    const seguidas = () => iniciadas.filter((t) => t.id === 'modelagem-acompanhar');
+    // A second request shows up with the 2.5 s reload: the list changed, the wait starts again.
+    atual = { ...atual, pendentes: [pendente('p2', 'bbbbbbbbbbb'), ...atual.pendentes] };
+    await passar(2500);
+    await passar(3999);
+    expect(seguidas()).toHaveLength(0);
+    await passar(1);
+    expect(seguidas()).toHaveLength(1);
+    await terminar(seguidas()[0]!.tarefaId, 'ok');
+    // Both stay in progress: neither is followed again while the page stays loaded.
+    await passar(12_000);
+    expect(seguidas()).toHaveLength(1);
+  });
+
+  it('goes to the reading 1.3 s after a request, unless the box was typed in meanwhile', async () => {
+    const rolagens = vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(() => {});
+    const { iniciadas } = await montar(leitura({ lido_em: new Date().toISOString() }));
+    const rolo = document.querySelector('.mdl-rolo') as HTMLElement;
+    const caixa = screen.getByLabelText('Cole o link do vídeo');
+    const pedir = async (link: string) => {
+      fireEvent.change(caixa, { target: { value: link } });
+      fireEvent.click(screen.getByRole('button', { name: `Modelar este vídeo${' · usa um serviço pago'}` }));
+      await act(async () => {});
+    };
+    const paraOndeFoi = () => rolagens.mock.contexts.filter((c) => c === rolo).length;
+
+    await pedir('https://youtu.be/dQw4w9WgXcQ');
+    expect(iniciadas).toHaveLength(1);
+    const antes = paraOndeFoi();
+    await passar(1299);
+    expect(paraOndeFoi()).toBe(antes);
+    // The jump waits for its fold, then scrolls on the next frame.
+    await passar(1);
+    await passar(20);
+    expect(paraOndeFoi()).toBe(antes + 1);
+
+    await pedir('https://www.youtube.com/shorts/abcdefghijk');
+    fireEvent.change(caixa, { target: { value: 'https://www.instagram.com/reel/ABCDE/' } });
+    const meio = paraOndeFoi();
+    await passar(2000);
+    await passar(20);
+    expect(paraOndeFoi()).toBe(meio);
   });
 });

@@ -4,17 +4,21 @@ import { AlertTriangle, BookOpen, Check, ExternalLink, FileText, LoaderCircle, P
 import { MotionConfig } from 'motion/react';
 import type { LeituraDaModelagem, ModeloLido, PedidoDeModeloPendente } from '../../../comum/estado';
 import { usarAvisos, usarConversa, usarTarefas } from '../../app/provedor';
-import { usarDadosDoKit } from '../../dados';
+import { usarDadosDoKit, usarEnderecosDeMidia } from '../../dados';
 import { kit } from '../../ponte';
-import { usarPreferenciasDeFala } from '../../preferencias';
+import { usarPreferenciasDeFala, usarTema } from '../../preferencias';
+import { prefereMenosMovimento } from '../../movimento';
+import { usarDatilografia } from '../../pecas/efeitos';
+import { LequeDeCartas, type CartaDoLeque } from '../../visuais/LequeDeCartas';
+import { OrbePensando } from '../assistente/orbe/OrbeDoPedido';
 import { faixaDoPonto, formatarCompacto, formatarMinSeg, formatarNumero, nomeDaRede } from '../../formatos';
 import { Botao, BotaoDeParar, ConformeOEstado, MarcaPaga, Selo } from '../../primitivos';
 import { DobraDaModelagem, LinhaExpansivel, PaginaEmDobras, TituloDaDobra, usarRolagemPorDobras, type DobraDaPagina } from '../../visuais/dobras';
 import { AvisoComAcao, FaixaDaFala, FatoDaModelagem, Ladrilho, Mostrador, PilhaDeCartas } from '../../visuais/widgets-da-dobra';
 import { partesDoRoteiro } from '../../roteiro';
-import { IconeDaRede } from '../publicacao/IconeDaRede';
 import {
   chaveDoVideo,
+  estadoDoPedidoDeModelagem,
   modeloEmAndamento,
   motivoDaRecusa,
   pedidoDeCriarModelo,
@@ -25,9 +29,21 @@ import {
   type RecusaDoServico,
 } from './links';
 import { memoriaDaModelagem, usarMemoriaDaModelagem } from './memoria';
-import { blocosDaEstrutura, gatilhosDoGancho, medidasDeViral, motivosParaMedirDeNovo, nomeDoGancho, situacaoDaModelagem, type AvisoDaModelagem, type EstadoDaLeitura } from './medidas';
-import { autorDoModelo, chaveDoPedido, derivarTela, videoDoModelo, type ItemDaModelagem } from './tela';
-import { DobraEdicao, dobraDaEdicao } from './DobraEdicao';
+import {
+  blocosDaEstrutura,
+  gatilhosDoGancho,
+  medidasDeViral,
+  motivosParaMedirDeNovo,
+  nomeDoGancho,
+  quadroMaisProximo,
+  situacaoDaModelagem,
+  tempoDoPercentual,
+  type AvisoDaModelagem,
+  type EstadoDaLeitura,
+} from './medidas';
+import { autorDoModelo, chaveDoModelo, chaveDoPedido, derivarTela, plataformaDaChave, videoDoModelo, type ItemDaModelagem } from './tela';
+import { DobraEdicao, QuadroDoModelo, dobraDaEdicao, proporcaoDoModelo } from './DobraEdicao';
+import { CapaDoModelo, PalcoDaLeitura, SemCapa } from './PalcoDaLeitura';
 import { DobraVoz, dobraDaVoz } from './DobraVoz';
 import { Compositor } from '../assistente/Compositor';
 import './modelagem.css';
@@ -58,8 +74,18 @@ export const dobraPorId = (id: string) =>
 export const avisoSemModelagem =
   'A modelagem por link ainda não está disponível neste computador. Quando estiver, o botão de pedir aparece aqui depois de um Atualizar.';
 
+/** Example addresses the empty link box types, one after another. */
+export const exemplosDeLink: readonly string[] = Object.freeze([
+  'https://www.instagram.com/reel/…',
+  'https://www.tiktok.com/@perfil/video/…',
+  'https://www.youtube.com/shorts/…',
+]);
+
 const LIDO_VALE_MS = 1_200_000;
+/** After a request, the reading fold comes into view unless the person scrolled or typed meanwhile. */
+export const SALTO_PARA_LEITURA_MS = 1300;
 const RECARGA_MS = 2500;
+const ESPERA_DOS_DADOS_MS = 3000;
 const ACOMPANHAR_MS = 4000;
 const CANCELADO = 'Cancelado. Nada mais deste pedido roda neste computador.';
 const CANCELADO_PAGO =
@@ -76,6 +102,23 @@ export function PaginaDaModelagem() {
   const dados = estado.dados;
   const recarregar = estado.recarregar;
   const hoje = dados?.hoje ?? '';
+
+  // Resolves once page data that knows the video arrives, or after a while if none does.
+  const esperandoDados = useRef<Array<{ chave: string; pronto: () => void }>>([]);
+  useEffect(() => {
+    if (!dados) return;
+    const conhecidas = new Set([...dados.pendentes.map(chaveDoPedido), ...dados.modelos.map(chaveDoModelo)]);
+    esperandoDados.current = esperandoDados.current.filter((e) => (conhecidas.has(e.chave) ? (e.pronto(), false) : true));
+  }, [dados]);
+  const quandoOsDadosSouberem = useCallback(async (chave: string) => {
+    let relogio: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      new Promise<void>((pronto) => esperandoDados.current.push({ chave, pronto })),
+      new Promise<void>((r) => (relogio = setTimeout(r, ESPERA_DOS_DADOS_MS))),
+    ]);
+    clearTimeout(relogio);
+    esperandoDados.current = esperandoDados.current.filter((e) => e.chave !== chave);
+  }, []);
 
   const atualizar = useCallback(
     async (silencioso: boolean) => {
@@ -111,11 +154,13 @@ export function PaginaDaModelagem() {
       const chave = chaveDoVideo(plataforma, id);
       if (!memoriaDaModelagem.comecar(chave, url)) return;
       let recusa: RecusaDoServico | null = null;
+      let aceito = false;
       try {
         const tarefaId = await iniciar('modelagem-modelar', { link: url });
         memoriaDaModelagem.marcarTarefa(chave, tarefaId);
         recarregar();
         const fim = await aguardar(tarefaId);
+        aceito = fim.estado === 'ok';
         if (fim.estado === 'erro') {
           recusa = await motivoDaRecusa(tarefaId, hoje);
           if (recusa) recusa = { ...recusa, link: url };
@@ -123,11 +168,17 @@ export function PaginaDaModelagem() {
       } catch (e) {
         recusa = { mensagem: (e as Error).message, codigo: null, limite: false, limites: null, link: url, hoje, em: Date.now() };
       } finally {
+        // An accepted link stays a submission until the data shows its request: the reading
+        // being watched does not drop out in between.
+        if (aceito) {
+          recarregar();
+          await quandoOsDadosSouberem(chave);
+        }
         memoriaDaModelagem.terminar(chave, recusa);
         recarregar();
       }
     },
-    [iniciar, aguardar, avisar, hoje, recarregar],
+    [iniciar, aguardar, avisar, hoje, recarregar, quandoOsDadosSouberem],
   );
 
   // Each link goes on its own: several requests run side by side, one per video, not one after another.
@@ -300,6 +351,25 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
   const aberto = d.aberto;
   const analise = aberto ? ((aberto.modelo.resultado as { analise?: unknown } | undefined)?.analise ?? null) : null;
   const temAnalise = !!analise && typeof analise === 'object';
+  const [tema] = usarTema();
+  const exemplo = usarDatilografia(exemplosDeLink, { ativo: memoria.rascunho === '' });
+
+  // One map from sheet to address serves every fold: the first sheet of each model, every sheet of the open one.
+  const chaveDasFolhas = [aberto?.slug ?? '', ...dados.modelos.map((m) => (m === aberto ? m.folhas.join('|') : (m.folhas[0] ?? '')))].join('\n');
+  const folhas = useMemo(
+    () => {
+      const todas = new Set<string>();
+      for (const m of dados.modelos) {
+        if (m === aberto) m.folhas.forEach((f) => todas.add(f));
+        else if (m.folhas[0]) todas.add(m.folhas[0]);
+      }
+      return [...todas].map((caminho) => ({ caminho, imagem: true }));
+    },
+    // The list is compared by the sheets it names.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [chaveDasFolhas],
+  );
+  const urls = usarEnderecosDeMidia(folhas);
 
   useEffect(() => {
     const c = d.focoCorrigido;
@@ -341,10 +411,53 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
     return () => window.removeEventListener('paste', colar);
   }, [rolagem]);
 
+  // After a request the reading fold comes into view, unless the person moved the page or typed meanwhile.
+  const salto = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(salto.current), []);
   const pedirNovos = () => {
     const primeiro = d.novos[0];
     acoes.pedir(d.novos);
     if (primeiro) memoriaDaModelagem.focar(chaveDoVideo(primeiro.plataforma, primeiro.id));
+    const antes = rolagem.rolo.current?.scrollTop ?? 0;
+    clearTimeout(salto.current);
+    salto.current = setTimeout(
+      () => {
+        const rolo = rolagem.rolo.current;
+        if (!rolo?.isConnected || Math.abs(rolo.scrollTop - antes) >= 8 || memoriaDaModelagem.rascunho.trim() !== '') return;
+        rolagem.irQuandoExistir('lendo');
+      },
+      prefereMenosMovimento() ? 0 : SALTO_PARA_LEITURA_MS,
+    );
+  };
+
+  const abrirModelo = (m: ModeloLido) => {
+    memoriaDaModelagem.abrir(m.slug);
+    rolagem.irQuandoExistir((m.modelo.resultado as { estado_da_leitura?: unknown } | undefined)?.estado_da_leitura === 'pronta' ? 'andou' : 'lendo');
+  };
+  const falhou = (i: ItemDaModelagem) => i.tipo === 'pedido' && estadoDoPedidoDeModelagem(i.pedido).estado === 'falhou';
+  const cartas: CartaDoLeque[] = [
+    ...d.itens.map(
+      (i): CartaDoLeque => ({
+        chave: `item:${i.chave}`,
+        titulo: i.tipo === 'recusa' ? 'Não foi pedido' : falhou(i) ? 'Não deu certo' : 'Lendo…',
+        conteudo: <SemCapa plataforma={plataformaDaChave(i.chave)} parado={i.tipo === 'recusa' || falhou(i)} />,
+        aoClicar: () => focarChave(i.chave),
+      }),
+    ),
+    ...dados.modelos.map(
+      (m): CartaDoLeque => ({
+        chave: `modelo:${m.slug}`,
+        titulo: autorDoModelo(m),
+        conteudo: <CapaDoModelo modelo={m} urls={urls} proporcao={172 / 240} />,
+        aoClicar: () => abrirModelo(m),
+      }),
+    ),
+  ];
+  const escolhas = d.itens.length + (aberto ? 1 : 0) > 1;
+  const rotuloDoItem = (i: ItemDaModelagem) => {
+    const p = plataformaDaChave(i.chave);
+    const palavra = i.tipo === 'recusa' ? 'não foi pedido' : falhou(i) ? 'não deu certo' : 'lendo';
+    return `${palavra} ${nomeDaRede(p) || 'vídeo'} ${i.chave.slice(p.length + 1)}`;
   };
 
   const focarChave = (chave: string) => {
@@ -420,9 +533,11 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
           type="button"
           className="mdg-aberto"
           title="O vídeo aberto: ir para o modelo dele"
-          onClick={() => rolagem.irPara('andou')}
+          onClick={() => rolagem.irPara(ids.includes('andou') ? 'andou' : 'lendo')}
         >
-          <IconeDaRede rede={videoDoModelo(aberto).plataforma} tamanho={16} />
+          <span className="mdg-capa-mini">
+            <CapaDoModelo modelo={aberto} urls={urls} proporcao={30 / 42} />
+          </span>
           <b>{autorDoModelo(aberto)}</b>
           <span>
             {nomeDaRede(videoDoModelo(aberto).plataforma) || 'vídeo'}
@@ -478,7 +593,7 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
             enviarComEnter={false}
             semAnexo
             tour="modelagem-link"
-            placeholder="https://www.instagram.com/reel/…"
+            placeholder={exemplo}
             chips={<span className="mdg-chips">Instagram · TikTok · YouTube · até 5 por vez</span>}
             acao={
               ativo ? (
@@ -507,10 +622,7 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
                 <code>{l.linha.linha}</code>
                 <span>{l.texto}</span>
                 {l.modelo ? (
-                  <Botao tamanho="pequeno" variante="fantasma" onClick={() => {
-                    memoriaDaModelagem.abrir(l.modelo!.slug);
-                    rolagem.irQuandoExistir('andou');
-                  }}>
+                  <Botao tamanho="pequeno" variante="fantasma" onClick={() => abrirModelo(l.modelo!)}>
                     Abrir o modelo
                   </Botao>
                 ) : null}
@@ -519,17 +631,9 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
             {d.sobraram > 0 ? <li data-status="sobra">Ficaram de fora {d.sobraram} link(s): são até 5 por vez.</li> : null}
           </ul>
         ) : null}
-        {dados.modelos.length > 0 ? (
-          <div className="mdg-modelos" role="group" aria-label="Meus modelos">
-            {dados.modelos.map((m) => (
-              <button key={m.slug} type="button" className="mdg-cartao" onClick={() => {
-                memoriaDaModelagem.abrir(m.slug);
-                rolagem.irQuandoExistir(videoDoModelo(m) && (m.modelo.resultado as { estado_da_leitura?: unknown })?.estado_da_leitura === 'pronta' ? 'andou' : 'lendo');
-              }}>
-                <IconeDaRede rede={videoDoModelo(m).plataforma} tamanho={20} />
-                <b>{autorDoModelo(m)}</b>
-              </button>
-            ))}
+        {cartas.length > 0 ? (
+          <div className="mdg-modelos">
+            <LequeDeCartas cartas={cartas} rotulo="Meus modelos" compacto />
           </div>
         ) : null}
       </DobraDaModelagem>
@@ -539,38 +643,85 @@ export function TelaDaModelagem({ dados, lendo, acoes }: { dados: LeituraDaModel
           <TituloDaDobra dobra={dobraPorId('lendo')} />
           {leitura && d.sujeito ? (
             <div className="mdg-palco">
-              <ol className="mdg-pontos" aria-label="A leitura">
-                {leitura.pontos.map((p) => (
-                  <li key={p.rotulo} data-estado={p.estado} title={p.nota ? `${p.rotulo}: ${p.nota}` : p.rotulo}>
-                    {p.rotulo}
-                  </li>
-                ))}
-              </ol>
-              <p className="mdg-palavra" aria-live="polite">{leitura.palavra}</p>
-              <p className="mdg-quem">{quemDoSujeito(d.sujeito)}</p>
-              {!leitura.parado && !leitura.pronto && d.sujeito.tipo !== 'modelo' ? (
-                <p className="mdg-nota">Pode sair desta tela: o modelo aparece aqui quando ficar pronto.</p>
-              ) : null}
-              {tarefaEmCurso ? <BotaoDeParar titulo={TITULO_DO_PARAR} aoCancelar={() => acoes.cancelar(tarefaEmCurso)} /> : null}
+              <PalcoDaLeitura
+                leitura={leitura}
+                capa={
+                  d.sujeito.tipo === 'modelo' ? (
+                    <CapaDoModelo modelo={d.sujeito.modelo} urls={urls} proporcao={184 / 344} />
+                  ) : (
+                    <SemCapa plataforma={plataformaDaChave(d.sujeito.chave)} parado={leitura.parado} proporcao={184 / 344} />
+                  )
+                }
+              />
+              <div className="mdg-palco-lado">
+                <OrbePensando
+                  tema={tema}
+                  tamanho={190}
+                  programa={leitura.programa}
+                  pronto={leitura.pronto}
+                  className={leitura.parado && !leitura.pronto ? 'mdg-orbe apagado' : 'mdg-orbe'}
+                />
+                <p className="mdg-palavra" aria-live="polite">
+                  {leitura.palavra}
+                </p>
+                <p className="mdg-quem">{quemDoSujeito(d.sujeito)}</p>
+                {!leitura.parado && !leitura.pronto && d.sujeito.tipo !== 'modelo' ? (
+                  <p className="mdg-nota">Pode sair desta tela: o modelo aparece aqui quando ficar pronto.</p>
+                ) : null}
+                {tarefaEmCurso ? <BotaoDeParar titulo={TITULO_DO_PARAR} aoCancelar={() => acoes.cancelar(tarefaEmCurso)} /> : null}
+              </div>
             </div>
           ) : null}
-          {avisos.map((a, i) => (
-            <AvisoComAcao key={a.id} aviso={a} principal={i === 0} ocupado={ocupado(a)} aoAgir={agir} />
-          ))}
+          {avisos.length > 0 ? (
+            <div className="mdg-avisos">
+              {avisos.map((a, i) => (
+                <AvisoComAcao key={a.id} aviso={a} principal={i === 0} ocupado={ocupado(a)} aoAgir={agir} />
+              ))}
+            </div>
+          ) : null}
           {d.sujeito?.tipo === 'modelo' ? (
-            <Botao variante={avisos.length === 0 ? 'primario' : undefined} onClick={() => rolagem.irPara('andou')}>
+            <Botao className="mdg-ver" variante={avisos.length === 0 ? 'primario' : undefined} onClick={() => rolagem.irPara('andou')}>
               Ver o modelo
             </Botao>
+          ) : null}
+          {escolhas ? (
+            <div className="mdg-escolhas" role="group" aria-label="Qual leitura mostrar">
+              {d.itens.map((i) => (
+                <button
+                  key={i.chave}
+                  type="button"
+                  className="mdg-escolha"
+                  aria-pressed={d.sujeito?.tipo !== 'modelo' && d.sujeito?.chave === i.chave}
+                  onClick={() => focarChave(i.chave)}
+                >
+                  {rotuloDoItem(i)}
+                </button>
+              ))}
+              {aberto ? (
+                <button
+                  type="button"
+                  className="mdg-escolha"
+                  aria-pressed={d.sujeito?.tipo === 'modelo'}
+                  onClick={() => {
+                    memoriaDaModelagem.focar(null);
+                    rolagem.irQuandoExistir('lendo');
+                  }}
+                >
+                  modelo {autorDoModelo(aberto)}
+                </button>
+              ) : null}
+            </div>
           ) : null}
         </DobraDaModelagem>
       ) : null}
 
       {aberto ? <DobraAndou modelo={aberto} vista={rolagem.vistas.has('andou')} /> : null}
-      {aberto && temAnalise ? <DobraReceita modelo={aberto} analise={analise as Record<string, unknown>} vista={rolagem.vistas.has('receita')} /> : null}
+      {aberto && temAnalise ? <DobraReceita modelo={aberto} analise={analise as Record<string, unknown>} urls={urls} vista={rolagem.vistas.has('receita')} /> : null}
       {aberto && temAnalise ? <DobraVoz modelo={aberto} vista={rolagem.vistas.has('voz')} /> : null}
       {aberto ? (
         <DobraEdicao
           modelo={aberto}
+          urls={urls}
           vista={rolagem.vistas.has('edicao')}
           medindo={memoria.fazendo(aberto.slug, 'medir')}
           semMedidas={(() => {
@@ -658,7 +809,17 @@ function DobraAndou({ modelo, vista }: { modelo: ModeloLido; vista: boolean }) {
 
 const textos = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []);
 
-function DobraReceita({ modelo, analise, vista }: { modelo: ModeloLido; analise: Record<string, unknown>; vista: boolean }) {
+function DobraReceita({
+  modelo,
+  analise,
+  urls,
+  vista,
+}: {
+  modelo: ModeloLido;
+  analise: Record<string, unknown>;
+  urls: Readonly<Record<string, string>>;
+  vista: boolean;
+}) {
   const blocos = useMemo(() => blocosDaEstrutura(analise, partesDoRoteiro), [analise]);
   const [agulha, setAgulha] = useState(() => memoriaDaModelagem.agulha(modelo.slug, 'fala'));
   const mover = (v: number) => {
@@ -667,10 +828,16 @@ function DobraReceita({ modelo, analise, vista }: { modelo: ModeloLido; analise:
   };
   const bloco = faixaDoPonto(blocos, agulha);
   const h = (analise.headline ?? {}) as Record<string, unknown>;
+  const medidas = modelo.temMedidas ? modelo.medidas : null;
+  const quadros = (medidas as { quadros?: unknown } | null)?.quadros;
+  const quadro = medidas ? quadroMaisProximo(quadros, tempoDoPercentual(agulha, medidas, videoDoModelo(modelo).duracao_s)) : null;
   const cortada = ((modelo.modelo.resultado as { transcricao?: { cortada?: unknown } })?.transcricao?.cortada ?? false) === true;
   return (
     <DobraDaModelagem id="receita" vista={vista}>
       <TituloDaDobra dobra={dobraPorId('receita')} />
+      <div className="mdg-receita">
+        {quadro ? <QuadroDoModelo quadro={quadro} folhas={modelo.folhas} urls={urls} proporcao={proporcaoDoModelo(medidas)} /> : null}
+        <div className="mdg-receita-texto">
       {typeof h.trecho === 'string' && h.trecho !== '' ? (
         <div className="mdg-headline">
           <blockquote>{h.trecho}</blockquote>
@@ -697,6 +864,8 @@ function DobraReceita({ modelo, analise, vista }: { modelo: ModeloLido; analise:
           {bloco.trecho ? <p className="mdg-trecho">“{bloco.trecho}”</p> : null}
         </div>
       ) : null}
+        </div>
+      </div>
       <FaixaDaFala blocos={blocos} pct={agulha} aoMover={mover} />
       {cortada ? <p className="mdg-nota">A fala era longa e a leitura cobriu só o começo.</p> : null}
     </DobraDaModelagem>

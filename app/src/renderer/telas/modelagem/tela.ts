@@ -25,6 +25,9 @@ export function chaveDoModelo(m: ModeloLido): string {
   return chaveDoVideo(e.plataforma, e.video_id);
 }
 
+/** The platform a video key starts with. */
+export const plataformaDaChave = (chave: string): string => chave.slice(0, Math.max(0, chave.indexOf(':')));
+
 export const chaveDoPedido = (p: PedidoDeModeloPendente) => chaveDoVideo(p.entrada.plataforma, p.entrada.video_id);
 
 export function autorDoModelo(m: ModeloLido): string {
