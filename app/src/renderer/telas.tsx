@@ -18,8 +18,8 @@ import {
   PaginaDaMarca,
   PaginaDaPauta,
   PaginaDeMaterial,
-  PaginaInicial,
 } from './telas/em-preparo';
+import { PaginaInicial } from './telas/inicio/PaginaInicial';
 import { PaginaDeAjustes } from './telas/ajustes/PaginaDeAjustes';
 import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 import { PaginaDeProjetos } from './telas/projetos/PaginaDeProjetos';

@@ -3,7 +3,6 @@ import { Hammer } from 'lucide-react';
 import { imagemFormatoOpiniao, imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
-import { CartaoEditarVideo } from './inicio/CartaoEditarVideo';
 
 /** A screen whose real content is still being built: its title and one sentence. */
 export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: string; imagem?: string }) {
@@ -26,7 +25,6 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
 }
 
 const ARTE: Record<string, string> = {
-  Início: imagemMapaVideo,
   'Pauta do dia': imagemFormatoOpiniao,
 };
 
@@ -38,15 +36,6 @@ const emPreparo = (titulo: string) => {
   return Tela;
 };
 
-/** Until the home page is built, the drop card stands on its placeholder (the tour points at it there). */
-export function PaginaInicial(_props: { params: Params }) {
-  return (
-    <div className="inicio-provisorio">
-      <TelaEmPreparo titulo="Início" imagem={ARTE.Início} />
-      <CartaoEditarVideo />
-    </div>
-  );
-}
 export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDaMarca = emPreparo('Minha marca');
