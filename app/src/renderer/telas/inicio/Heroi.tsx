@@ -1,12 +1,11 @@
 /** The home page's banner: a lit scene that follows the pointer and fades as the page scrolls. */
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { prefereMenosMovimento } from '../../movimento';
 import { imagemDoHeroi } from '../../imagens';
 import { faiscasDoHeroi } from './inicio';
 
 const SUAVIZAR = 0.075;
 const PARADO = 0.002;
-const FAISCAS = faiscasDoHeroi();
 
 const limitar = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
 
@@ -107,6 +106,7 @@ export function Heroi({
   children?: ReactNode;
 }) {
   const ref = useRef<HTMLElement>(null);
+  const faiscas = useMemo(faiscasDoHeroi, []);
   usarParallaxDoHeroi(ref);
   return (
     <header ref={ref} className="heroi">
@@ -116,7 +116,7 @@ export function Heroi({
         </div>
         <div className="heroi-brilho" />
         <div className="heroi-faiscas">
-          {FAISCAS.map((estilo, i) => (
+          {faiscas.map((estilo, i) => (
             <span key={i} className="faisca" style={estilo} />
           ))}
         </div>

@@ -168,8 +168,8 @@ export function CartaoDoAssistente({ perfil }: { perfil: PerfilDoPacote }) {
   const [focado, setFocado] = useState(false);
   const [anexos, setAnexos] = useState<AnexoDoCartao[]>([]);
   const [campoEl, setCampoEl] = useState<HTMLInputElement | null>(null);
-  const sugestoes = sugestoesDoInicio(perfil);
-  const exemplo = usarDatilografia(exemplosDoInicio(perfil), { ativo: campo === '' && !focado });
+  const sugestoes = sugestoesDoInicio(ehProduto(perfil));
+  const exemplo = usarDatilografia(exemplosDoInicio(ehProduto(perfil)), { ativo: campo === '' && !focado });
 
   const anexar = async (arquivos: readonly File[]) => {
     const { aceitos, recusas } = filtrarAnexos(arquivos, anexos);

@@ -4,7 +4,6 @@ import type { CSSProperties } from 'react';
 import type { ArquivoDaPasta, ResumoDaEntrega, ResumoDoProjeto, SecaoDePassos, ResumoDeCustos } from '../../../comum/estado';
 import type { RelatorioDoKit } from '../../../comum/tarefas';
 import { formatarReais, tempoRelativo } from '../../formatos';
-import { ehProduto, type PerfilDoPacote } from '../../telas';
 
 export const TOTAL_DE_FAISCAS = 18;
 export const MAXIMO_DE_PROJETOS = 4;
@@ -177,11 +176,9 @@ const EXEMPLOS_DO_PRODUTO: readonly string[] = [
 ];
 
 // The personal package uses the kit's own lists.
-export const sugestoesDoInicio = (perfil: PerfilDoPacote): readonly Sugestao[] =>
-  ehProduto(perfil) ? SUGESTOES_DO_PRODUTO : SUGESTOES_SEM_PACOTE;
+export const sugestoesDoInicio = (produto: boolean): readonly Sugestao[] => (produto ? SUGESTOES_DO_PRODUTO : SUGESTOES_SEM_PACOTE);
 
-export const exemplosDoInicio = (perfil: PerfilDoPacote): readonly string[] =>
-  ehProduto(perfil) ? EXEMPLOS_DO_PRODUTO : EXEMPLOS_SEM_PACOTE;
+export const exemplosDoInicio = (produto: boolean): readonly string[] => (produto ? EXEMPLOS_DO_PRODUTO : EXEMPLOS_SEM_PACOTE);
 
 export const SUBTITULO_SIMPLES = 'Solte um vídeo. O resto é com o Assistente.';
 export const SUBTITULO_COMPLETO =
