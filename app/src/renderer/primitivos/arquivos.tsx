@@ -1,6 +1,15 @@
-import { useEffect, useState, type ImgHTMLAttributes, type ReactNode } from 'react';
+import {
+  Children,
+  createElement,
+  isValidElement,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ImgHTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
-import ReactMarkdown from 'react-markdown';
+import ReactMarkdown, { type Components, type ExtraProps } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import remarkBreaks from 'remark-breaks';
 import { ChevronLeft, ChevronRight, FileText, Film, Image as IconeDeImagem, X } from 'lucide-react';
@@ -11,24 +20,63 @@ import { mensagemDe } from '../tipos';
 import { BotoesDeArquivo, classes, desenharIcone, type Icone } from './controles';
 import { CaixaDeErro, Esqueleto } from './superficies';
 import { usarCamadaDeEscape } from './camadas';
-import { PlayerDeVideo, type Capitulo, type PedidoDeSalto } from './player';
+import { PlayerDeAudio, PlayerDeVideo, type Capitulo, type PedidoDeSalto } from './player';
 
 const PLUGINS = [remarkGfm, remarkBreaks];
 
-const componentesDoMarkdown = {
-  a: ({ href, children }: { href?: string; children?: ReactNode }) => (
-    <a href={href} target="_blank" rel="noreferrer noopener">
-      {children}
-    </a>
-  ),
-};
+const ehLista = (filho: ReactNode) => isValidElement(filho) && (filho.type === 'ul' || filho.type === 'ol');
+
+type NivelDeTitulo = 1 | 2 | 3 | 4 | 5 | 6;
+
+/**
+ * The text's headings start at `nivel`, so a file shown under a page's own title does not
+ * bring a second top heading; a task item's box is named by its text, the label around both.
+ */
+function componentesDoMarkdown(nivel: NivelDeTitulo): Components {
+  const titulo =
+    (n: number) =>
+    ({ node: _node, ...props }: ComponentProps<'h1'> & ExtraProps) =>
+      createElement(`h${Math.min(6, n + nivel - 1)}`, props);
+  return {
+    a: ({ href, children }) => (
+      <a href={href} target="_blank" rel="noreferrer noopener">
+        {children}
+      </a>
+    ),
+    h1: titulo(1),
+    h2: titulo(2),
+    h3: titulo(3),
+    h4: titulo(4),
+    h5: titulo(5),
+    h6: titulo(6),
+    li: ({ node: _node, children, ...props }) => {
+      if (!props.className?.split(' ').includes('task-list-item')) return <li {...props}>{children}</li>;
+      const filhos = Children.toArray(children);
+      const corte = filhos.findIndex(ehLista);
+      const proprio = corte < 0 ? filhos : filhos.slice(0, corte);
+      return (
+        <li {...props}>
+          <label>{proprio}</label>
+          {corte < 0 ? null : filhos.slice(corte)}
+        </li>
+      );
+    },
+  };
+}
+
+const COMPONENTES_POR_NIVEL = new Map<NivelDeTitulo, Components>();
 
 /** GitHub-flavoured Markdown that keeps single line breaks; raw HTML in the text is never turned into markup. */
-export function BlocoMarkdown({ children, className }: { children?: unknown; className?: string }) {
+export function BlocoMarkdown({ children, className, nivel = 1 }: { children?: unknown; className?: string; nivel?: NivelDeTitulo }) {
   const texto = children === null || children === undefined ? '' : String(children);
+  let componentes = COMPONENTES_POR_NIVEL.get(nivel);
+  if (!componentes) {
+    componentes = componentesDoMarkdown(nivel);
+    COMPONENTES_POR_NIVEL.set(nivel, componentes);
+  }
   return (
     <div className={classes('markdown', className)}>
-      <ReactMarkdown remarkPlugins={PLUGINS} skipHtml components={componentesDoMarkdown}>
+      <ReactMarkdown remarkPlugins={PLUGINS} skipHtml components={componentes}>
         {texto}
       </ReactMarkdown>
     </div>
@@ -234,8 +282,8 @@ export function PlayerDoArquivo({
   );
 }
 
-export function AudioDoArquivo({ caminho }: { caminho: string }) {
+export function AudioDoArquivo({ caminho, nome }: { caminho: string; nome?: string }) {
   const url = usarUrlDoArquivo(caminho);
   if (!url) return <span className="esqueleto-bloco" style={{ height: 36, display: 'block' }} aria-hidden />;
-  return <audio className="audio-do-arquivo" src={url} controls preload="metadata" />;
+  return <PlayerDeAudio url={url} nome={nome ?? nomeDoArquivo(caminho)} />;
 }

@@ -21,6 +21,67 @@ function capituloEm(capitulos: readonly Capitulo[], s: number): Capitulo | null 
   return achado;
 }
 
+/**
+ * A sound file with the app's own controls: a play button, a position slider and the times.
+ * The browser's built-in audio controls take Tab into parts of their own that draw no focus
+ * ring and do not hand the focus on, so the element itself stays hidden.
+ */
+export function PlayerDeAudio({ url, nome }: { url: string; nome: string }) {
+  const audio = useRef<HTMLAudioElement>(null);
+  const [tocando, setTocando] = useState(false);
+  const [tempo, setTempo] = useState(0);
+  const [duracao, setDuracao] = useState(0);
+  const alternar = () => {
+    const a = audio.current;
+    if (!a) return;
+    if (a.paused) void a.play()?.catch(() => {});
+    else a.pause();
+  };
+  return (
+    <div className={classes('pa', tocando && 'tocando')} role="group" aria-label={`Áudio ${nome}`}>
+      <audio
+        ref={audio}
+        src={url}
+        preload="metadata"
+        onPlay={() => setTocando(true)}
+        onPause={() => setTocando(false)}
+        onEnded={() => setTocando(false)}
+        onTimeUpdate={(e) => setTempo(e.currentTarget.currentTime)}
+        onLoadedMetadata={(e) => setDuracao(Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration : 0)}
+      />
+      <button
+        type="button"
+        className="botao pequeno icone pa-tocar"
+        aria-label={tocando ? `Pausar ${nome}` : `Tocar ${nome}`}
+        title={tocando ? 'Pausar' : 'Tocar'}
+        onClick={alternar}
+      >
+        {tocando ? <Pause size={14} aria-hidden /> : <Play size={14} aria-hidden />}
+      </button>
+      <input
+        className="pa-posicao"
+        type="range"
+        min={0}
+        max={duracao}
+        step={0.1}
+        value={Math.min(tempo, duracao)}
+        aria-label={`Posição de ${nome}`}
+        aria-valuetext={`${formatarTempoDoVideo(tempo)} de ${formatarTempoDoVideo(duracao)}`}
+        style={{ ['--pa-feito' as string]: duracao ? `${(Math.min(tempo, duracao) / duracao) * 100}%` : '0%' }}
+        onChange={(e) => {
+          const a = audio.current;
+          const s = Number(e.target.value);
+          if (a && Number.isFinite(s)) a.currentTime = s;
+          setTempo(s);
+        }}
+      />
+      <span className="pa-tempos">
+        {formatarTempoDoVideo(tempo)} / {formatarTempoDoVideo(duracao)}
+      </span>
+    </div>
+  );
+}
+
 /** The kit's video player: own controls over a plain video element, with chapters and frames. */
 export function PlayerDeVideo({
   url,

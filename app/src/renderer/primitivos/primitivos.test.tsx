@@ -222,6 +222,24 @@ describe('kit files', () => {
     expect(document.querySelectorAll('.markdown p')).toHaveLength(1);
   });
 
+  it.each([
+    ['# Topo\n\n## Parte', undefined, ['H1 Topo', 'H2 Parte']],
+    ['# Topo\n\n## Parte', 2, ['H2 Topo', 'H3 Parte']],
+    ['# Topo\n\n### Fundo', 5, ['H5 Topo', 'H6 Fundo']],
+  ] as const)('gives the headings of %j their levels from nivel %s', (texto, nivel, esperados) => {
+    render(<BlocoMarkdown nivel={nivel}>{texto}</BlocoMarkdown>);
+    const titulos = Array.from(document.querySelectorAll('.markdown :is(h1, h2, h3, h4, h5, h6)'));
+    expect(titulos.map((t) => `${t.tagName} ${t.textContent}`)).toEqual(esperados);
+  });
+
+  it('names each task box by its own text, leaving a nested list outside the label', () => {
+    render(<BlocoMarkdown>{'- [x] cortar a live\n- [ ] legendar\n  - [ ] revisar a legenda'}</BlocoMarkdown>);
+    expect(screen.getByRole('checkbox', { name: 'cortar a live' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'legendar' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'revisar a legenda' })).not.toBeChecked();
+    expect(document.querySelectorAll('.markdown label ul')).toHaveLength(0);
+  });
+
   it('never turns raw HTML into markup and opens links in a new window without a referrer', () => {
     render(<BlocoMarkdown>{'Olá <img src=x onerror="alert(1)"> [site](https://exemplo.com)'}</BlocoMarkdown>);
     expect(document.querySelector('.markdown img')).toBeNull();
@@ -242,5 +260,43 @@ describe('PlayerDeVideo', () => {
     expect(video.currentTime).toBe(30);
     rerender(<PlayerDeVideo url="kit-midia://arquivo/v.mp4" ir={{ s: 12, id: 2 }} />);
     expect(video.currentTime).toBe(12);
+  });
+});
+
+describe('PlayerDeAudio', () => {
+  it('plays and pauses with its own named button and seeks with its slider, without the native controls', async () => {
+    const { PlayerDeAudio } = await import('./player');
+    let parado = true;
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => parado);
+    const tocar = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      parado = false;
+      this.dispatchEvent(new Event('play'));
+      return Promise.resolve();
+    });
+    const pausar = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+      parado = true;
+      this.dispatchEvent(new Event('pause'));
+    });
+    try {
+      render(<PlayerDeAudio url="kit-midia://arquivo/voz.wav" nome="voz.wav" />);
+      const audio = document.querySelector('audio') as HTMLAudioElement;
+      expect(audio.controls).toBe(false);
+      Object.defineProperty(audio, 'duration', { configurable: true, value: 62 });
+      fireEvent(audio, new Event('loadedmetadata'));
+      expect(screen.getByText('0:00 / 1:02')).toBeInTheDocument();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Tocar voz.wav' }));
+      expect(tocar).toHaveBeenCalledTimes(1);
+      fireEvent.click(screen.getByRole('button', { name: 'Pausar voz.wav' }));
+      expect(pausar).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: 'Tocar voz.wav' })).toBeInTheDocument();
+
+      const posicao = screen.getByRole('slider', { name: 'Posição de voz.wav' });
+      fireEvent.change(posicao, { target: { value: '31' } });
+      expect(audio.currentTime).toBe(31);
+      expect(posicao).toHaveAttribute('aria-valuetext', '0:31 de 1:02');
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -665,7 +665,7 @@ export function OutrosArquivosDaEntrega({ entrega }: { entrega: ResumoDaEntrega 
                   <b>{a.rel}</b>
                   <BotoesDeArquivo caminho={a.caminho} />
                 </div>
-                <AudioDoArquivo caminho={a.caminho} />
+                <AudioDoArquivo caminho={a.caminho} nome={a.rel} />
               </div>
             ))}
           </div>

@@ -138,7 +138,7 @@ function DetalheDoProjetoNaTela({ p }: { p: DetalheDoProjeto }) {
         {ativa === 'design' ? (
           <Cartao titulo="Visual do projeto" acoes={<span className="proj-linha">DESIGN.md</span>}>
             <p className="proj-linha">Cores, fontes e estilo que o Assistente segue neste projeto.</p>
-            <BlocoMarkdown>{p.design}</BlocoMarkdown>
+            <BlocoMarkdown nivel={2}>{p.design}</BlocoMarkdown>
           </Cartao>
         ) : null}
         {ativa === 'arquivos' ? <ArquivosDoProjeto p={p} /> : null}
@@ -161,7 +161,7 @@ function VisaoGeral({ p }: { p: DetalheDoProjeto }) {
     <div className="proj-geral">
       <Cartao titulo="Resumo do projeto" acoes={p.estado ? <span className="proj-linha">CURRENT-STATE.md</span> : null}>
         {p.estado ? (
-          <BlocoMarkdown>{p.estado}</BlocoMarkdown>
+          <BlocoMarkdown nivel={2}>{p.estado}</BlocoMarkdown>
         ) : (
           <EstadoVazio titulo="Ainda sem resumo">
             <p>Os fluxos do kit escrevem o resumo (CURRENT-STATE.md) quando entregam.</p>
@@ -248,10 +248,10 @@ function QualidadeDoProjeto({ p }: { p: DetalheDoProjeto }) {
           {p.conferencia ? (
             <details>
               <summary>Abrir o texto completo da medição</summary>
-              <BlocoMarkdown>{p.verify}</BlocoMarkdown>
+              <BlocoMarkdown nivel={2}>{p.verify}</BlocoMarkdown>
             </details>
           ) : (
-            <BlocoMarkdown>{p.verify}</BlocoMarkdown>
+            <BlocoMarkdown nivel={2}>{p.verify}</BlocoMarkdown>
           )}
         </Cartao>
       ) : null}
