@@ -344,15 +344,18 @@ function PastaNaEstante({
   atual,
   tema,
   aoEscolher,
+  jaPerto,
 }: {
   e: ResumoDaEntrega;
   i: number;
   atual: boolean;
   tema: ReturnType<typeof usarTema>[0];
   aoEscolher: (slug: string) => void;
+  jaPerto: boolean;
 }) {
   // A shelf of hundreds of folders builds (and asks for covers of) only those near the view.
-  const [ref, perto] = usarPerto<HTMLLIElement>();
+  const [ref, vista] = usarPerto<HTMLLIElement>();
+  const perto = jaPerto || vista;
   const capa = capaDaPasta(e);
   const daImagem = usarUrlDoArquivo(perto && capa?.imagem ? capa.caminho : null);
   const doVideo = usarMiniatura(perto && capa && !capa.imagem ? capa.caminho : null);
@@ -398,17 +401,23 @@ export function EstanteDeEntregas({
   atual = null,
   aoEscolher,
   className,
+  inteira = false,
 }: {
   lista: readonly ResumoDaEntrega[];
   atual?: ResumoDaEntrega | null;
   aoEscolher: (slug: string) => void;
   className?: string;
+  /**
+   * Every folder built at once: for a short shelf far down a page, whose placeholders would
+   * otherwise be swapped for folders under the keyboard's focus as Tab scrolls to them.
+   */
+  inteira?: boolean;
 }) {
   const [tema] = usarTema();
   return (
     <ul className={classes('ent-estante-lista', className)} aria-label={`${lista.length} ${plural(lista.length, 'pasta', 'pastas')} de entrega`}>
       {lista.map((e, i) => (
-        <PastaNaEstante key={e.slug} e={e} i={i} atual={atual?.slug === e.slug} tema={tema} aoEscolher={aoEscolher} />
+        <PastaNaEstante key={e.slug} e={e} i={i} atual={atual?.slug === e.slug} tema={tema} aoEscolher={aoEscolher} jaPerto={inteira} />
       ))}
     </ul>
   );

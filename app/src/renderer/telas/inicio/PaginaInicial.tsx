@@ -420,7 +420,7 @@ function UltimasEntregas({
           Quando um fluxo terminar, a entrega aparece aqui, com a capa dela.
         </EstadoVazio>
       ) : (
-        <EstanteDeEntregas className="solta" lista={lista} aoEscolher={(slug) => ir('entregas', { slug })} />
+        <EstanteDeEntregas className="solta" inteira lista={lista} aoEscolher={(slug) => ir('entregas', { slug })} />
       )}
     </Cartao>
   );
