@@ -5,7 +5,8 @@ import { ProvedorDoApp } from '../../app/provedor';
 import { kitFalso } from '../../testes/kit-falso';
 import { cartaoDaMaquina, cartaoDoGasto, faiscasDoHeroi, lerDoutor, seloDaSecao, tituloDaSecao } from './inicio';
 import { nomeCurtoDoPerfil } from './nome-curto';
-import { PaginaInicial, VideosProntos } from './PaginaInicial';
+import { CartaoDoAssistente, PaginaInicial, VideosProntos } from './PaginaInicial';
+import { Sonda, sondado } from '../../testes/sonda';
 import type { PerfilDoCliente } from '../../../comum/esquema';
 
 describe('machine card', () => {
@@ -160,5 +161,61 @@ describe('home page by package', () => {
     if (comNome) await waitFor(() => expect(container.querySelector('.heroi-nome')).toHaveTextContent('Lia'));
     else expect(container.querySelector('.heroi-nome')).toBeNull();
     expect(screen.queryByText('Pendências do kit') !== null).toBe(comPendencias);
+  });
+});
+
+describe('assistant card', () => {
+  const montar = () => {
+    kitFalso.responder('kit:info', { pacote: null, e2e: null });
+    const anexar = vi.spyOn(kitFalso.ponte, 'anexar').mockImplementation(async (lista) =>
+      Array.from(lista as ArrayLike<File>).map((f) => ({ caminho: `/kit/ANEXE AQUI/${f.name}`, copiado: true, bytes: f.size })),
+    );
+    render(
+      <ProvedorDoApp>
+        <CartaoDoAssistente perfil={undefined} />
+        <Sonda />
+      </ProvedorDoApp>,
+    );
+    return { anexar, campo: screen.getByRole('textbox', { name: 'Pedido ao Assistente' }) };
+  };
+  const video = (nome: string, bytes = 10) => {
+    const f = new File(['x'], nome);
+    Object.defineProperty(f, 'size', { value: bytes });
+    return f;
+  };
+
+  it('sends the text with the attached files as lines, then clears both', async () => {
+    kitFalso.responder('claude:nova', { id: 'c1' });
+    kitFalso.responder('claude:enviar', true);
+    const { campo } = montar();
+    const enviar = screen.getByRole('button', { name: 'Enviar' });
+    expect(enviar).toBeDisabled();
+    fireEvent.drop(campo, { dataTransfer: { files: [video('aula.mp4'), video('instalar.exe')], types: ['Files'] } });
+    expect(await screen.findByText(/Anexado:/, { selector: '.inicio-anexo-rotulo' })).toBeInTheDocument();
+    await waitFor(() => expect(sondado.avisos).toContain('Anexado: aula.mp4. Vai junto com o pedido.'));
+    expect(sondado.avisos.some((a) => a.includes('"instalar.exe" é um programa'))).toBe(true);
+    expect(enviar).toBeEnabled();
+    fireEvent.change(campo, { target: { value: 'corta o começo' } });
+    fireEvent.keyDown(campo, { key: 'Enter' });
+    await waitFor(() => expect(kitFalso.pedidos('claude:enviar')).toHaveLength(1));
+    expect(kitFalso.pedidos('claude:enviar')[0]).toEqual({ id: 'c1', texto: 'corta o começo\nArquivo anexado: /kit/ANEXE AQUI/aula.mp4' });
+    expect(campo).toHaveValue('');
+    expect(screen.queryByRole('button', { name: 'Tirar aula.mp4' })).toBeNull();
+  });
+
+  it('a failed send is a notice and the text becomes the chat draft', async () => {
+    kitFalso.recusar('claude:nova', 'O Claude não está conectado.');
+    const { campo } = montar();
+    fireEvent.change(campo, { target: { value: 'faz um Reel' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(sondado.conversa?.rascunho).toBe('faz um Reel'));
+    expect(sondado.avisos).toContain('O Claude não está conectado.');
+  });
+
+  it('a chip puts its text into the field', () => {
+    const { campo } = montar();
+    fireEvent.click(screen.getByRole('button', { name: /O que está pendente\?/ }));
+    expect(campo).toHaveValue('O que está pendente no kit e o que depende de mim?');
+    expect(campo).toHaveFocus();
   });
 });
