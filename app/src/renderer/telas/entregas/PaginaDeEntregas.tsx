@@ -344,18 +344,18 @@ function PastaNaEstante({
   atual,
   tema,
   aoEscolher,
-  jaPerto,
+  inteira,
 }: {
   e: ResumoDaEntrega;
   i: number;
   atual: boolean;
   tema: ReturnType<typeof usarTema>[0];
   aoEscolher: (slug: string) => void;
-  jaPerto: boolean;
+  inteira: boolean;
 }) {
   // A shelf of hundreds of folders builds (and asks for covers of) only those near the view.
   const [ref, vista] = usarPerto<HTMLLIElement>();
-  const perto = jaPerto || vista;
+  const perto = inteira || vista;
   const capa = capaDaPasta(e);
   const daImagem = usarUrlDoArquivo(perto && capa?.imagem ? capa.caminho : null);
   const doVideo = usarMiniatura(perto && capa && !capa.imagem ? capa.caminho : null);
@@ -375,6 +375,7 @@ function PastaNaEstante({
           aoAbrir={() => aoEscolher(e.slug)}
           arquivos={e.arquivos.slice(0, 3).map((a) => ({ nome: a.rel, caminho: a.caminho, tipo: a.tipo }))}
           atrasoEntrada={atrasoNaEstante(i)}
+          entrada={!inteira}
         />
       ) : (
         <button type="button" className="ent-lugar" onClick={() => aoEscolher(e.slug)}>
@@ -408,8 +409,9 @@ export function EstanteDeEntregas({
   aoEscolher: (slug: string) => void;
   className?: string;
   /**
-   * Every folder built at once: for a short shelf far down a page, whose placeholders would
-   * otherwise be swapped for folders under the keyboard's focus as Tab scrolls to them.
+   * Every folder built at once and shown without its entrance: for a short shelf far down a
+   * page, where Tab would otherwise land on placeholders being swapped for folders, or on
+   * folders still waiting to fade in.
    */
   inteira?: boolean;
 }) {
@@ -417,7 +419,7 @@ export function EstanteDeEntregas({
   return (
     <ul className={classes('ent-estante-lista', className)} aria-label={`${lista.length} ${plural(lista.length, 'pasta', 'pastas')} de entrega`}>
       {lista.map((e, i) => (
-        <PastaNaEstante key={e.slug} e={e} i={i} atual={atual?.slug === e.slug} tema={tema} aoEscolher={aoEscolher} jaPerto={inteira} />
+        <PastaNaEstante key={e.slug} e={e} i={i} atual={atual?.slug === e.slug} tema={tema} aoEscolher={aoEscolher} inteira={inteira} />
       ))}
     </ul>
   );
