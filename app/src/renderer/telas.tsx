@@ -16,7 +16,6 @@ import {
 import type { Params } from './app/provedor';
 import {
   PaginaDaMarca,
-  PaginaDaPauta,
   PaginaDeMaterial,
 } from './telas/em-preparo';
 import { PaginaInicial } from './telas/inicio/PaginaInicial';
@@ -27,6 +26,7 @@ import { PaginaDoProjeto } from './telas/projetos/PaginaDoProjeto';
 import { PaginaDeEntregas } from './telas/entregas/PaginaDeEntregas';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
+import { PaginaDaPauta } from './telas/pauta/PaginaDaPauta';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 
 export type ComponenteDeTela = ComponentType<{ params: Params }>;

@@ -17,6 +17,7 @@ import { chamarKit } from '../ponte';
 import { usarMiniatura, usarUrlDoArquivo } from '../dados';
 import { formatarBytes, nomeDoArquivo, tempoRelativo } from '../formatos';
 import { mensagemDe } from '../tipos';
+import { urlHttps } from '../../comum/contexto';
 import { BotoesDeArquivo, classes, desenharIcone, type Icone } from './controles';
 import { CaixaDeErro, Esqueleto } from './superficies';
 import { usarCamadaDeEscape } from './camadas';
@@ -66,13 +67,47 @@ function componentesDoMarkdown(nivel: NivelDeTitulo): Components {
 
 const COMPONENTES_POR_NIVEL = new Map<NivelDeTitulo, Components>();
 
+/** Links of text from outside: only https addresses without credentials stay links. */
+const componentesSoHttps: Components = {
+  a: ({ href, children }) => {
+    const seguro = urlHttps(href);
+    return seguro ? (
+      <a href={seguro} target="_blank" rel="noreferrer noopener">
+        {children}
+      </a>
+    ) : (
+      <span>{children}</span>
+    );
+  },
+};
+
+const COMPONENTES_SO_HTTPS_POR_NIVEL = new Map<NivelDeTitulo, Components>();
+
 /** GitHub-flavoured Markdown that keeps single line breaks; raw HTML in the text is never turned into markup. */
-export function BlocoMarkdown({ children, className, nivel = 1 }: { children?: unknown; className?: string; nivel?: NivelDeTitulo }) {
+export function BlocoMarkdown({
+  children,
+  className,
+  nivel = 1,
+  links,
+}: {
+  children?: unknown;
+  className?: string;
+  nivel?: NivelDeTitulo;
+  links?: 'https';
+}) {
   const texto = children === null || children === undefined ? '' : String(children);
   let componentes = COMPONENTES_POR_NIVEL.get(nivel);
   if (!componentes) {
     componentes = componentesDoMarkdown(nivel);
     COMPONENTES_POR_NIVEL.set(nivel, componentes);
+  }
+  if (links === 'https') {
+    const base = componentes;
+    componentes = COMPONENTES_SO_HTTPS_POR_NIVEL.get(nivel);
+    if (!componentes) {
+      componentes = { ...base, ...componentesSoHttps };
+      COMPONENTES_SO_HTTPS_POR_NIVEL.set(nivel, componentes);
+    }
   }
   return (
     <div className={classes('markdown', className)}>

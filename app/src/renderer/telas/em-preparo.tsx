@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
-import { imagemFormatoOpiniao, imagemMapaVideo } from '../imagens';
+import { imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
 
@@ -24,19 +24,14 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
   );
 }
 
-const ARTE: Record<string, string> = {
-  'Pauta do dia': imagemFormatoOpiniao,
-};
-
 const emPreparo = (titulo: string) => {
   function Tela(_props: { params: Params }) {
-    return <TelaEmPreparo titulo={titulo} imagem={ARTE[titulo]} />;
+    return <TelaEmPreparo titulo={titulo} />;
   }
   Tela.displayName = `TelaEmPreparo(${titulo})`;
   return Tela;
 };
 
-export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDaMarca = emPreparo('Minha marca');
 
