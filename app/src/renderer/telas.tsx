@@ -15,7 +15,6 @@ import {
 } from 'lucide-react';
 import type { Params } from './app/provedor';
 import {
-  PaginaDaMarca,
   PaginaDaPauta,
   PaginaDeEntregas,
   PaginaDeMaterial,
@@ -26,6 +25,7 @@ import {
 import { PaginaDeAjustes } from './telas/ajustes/PaginaDeAjustes';
 import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
+import { PaginaDaMarca } from './telas/marca/PaginaDaMarca';
 import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 

@@ -52,7 +52,6 @@ export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDeEntregas = emPreparo('Entregas');
-export const PaginaDaMarca = emPreparo('Minha marca');
 export const PaginaDoProjeto = emPreparo('Projeto');
 
 export function TourGuiado(_props: { info: Record<string, unknown> }) {
