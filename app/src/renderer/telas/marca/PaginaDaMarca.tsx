@@ -142,7 +142,10 @@ export function EditorDaMarca({ lida, aoGravar }: { lida: LeituraDaMarca; aoGrav
 
   const faltas = faltasDaMarca(rascunho);
   const fundo = lida.fundo ?? '#0B0908';
-  const logoGuardado = usarUrlDoArquivo(lida.logo);
+  // The stored logo keeps its path across saves: a new address per save makes the page fetch the new file.
+  const [gravacoes, setGravacoes] = useState(0);
+  const urlDoGuardado = usarUrlDoArquivo(lida.logo);
+  const logoGuardado = urlDoGuardado && gravacoes > 0 ? `${urlDoGuardado}?v=${gravacoes}` : urlDoGuardado;
   const logoDaIdentidade = usarUrlDoArquivo(usando?.logo ?? null);
   const logoDaPrancha = usando ? logoDaIdentidade : (previa ?? logoGuardado);
   const logoDoBloco = previa ?? logoGuardado;
@@ -184,6 +187,7 @@ export function EditorDaMarca({ lida, aoGravar }: { lida: LeituraDaMarca; aoGrav
       setRascunho(fresco);
       setArquivo(null);
       setUsando(null);
+      setGravacoes((n) => n + 1);
       aoGravar(nova);
       avisar(GRAVADA, 'ok');
     } catch (e) {
@@ -368,6 +372,7 @@ export function EditorDaMarca({ lida, aoGravar }: { lida: LeituraDaMarca; aoGrav
           </div>
         )}
         {!parada && rascunho.apresentadores.length < TETO_DE_APRESENTADORES ? (
+          <div className="marca-acrescentar">
           <Botao
             tamanho="pequeno"
             data-nova-pessoa=""
@@ -376,6 +381,7 @@ export function EditorDaMarca({ lida, aoGravar }: { lida: LeituraDaMarca; aoGrav
           >
             Acrescentar uma pessoa
           </Botao>
+          </div>
         ) : null}
       </DobraDaModelagem>
 
