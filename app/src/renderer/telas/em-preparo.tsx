@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
 import { imagemFormatoOpiniao, imagemMapaPublicar, imagemMapaVideo } from '../imagens';
-import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
 import { CartaoEditarVideo } from './inicio/CartaoEditarVideo';
+import { PrimeirosMinutos } from './tour/PrimeirosMinutos';
 
 /** A screen whose real content is still being built: its title and one sentence. */
 export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: string; imagem?: string }) {
@@ -39,10 +38,11 @@ const emPreparo = (titulo: string) => {
   return Tela;
 };
 
-/** Until the home page is built, the drop card stands on its placeholder (the tour points at it there). */
+/** Until the home page is built, the first-minutes card and the drop card stand on its placeholder (the tour points at it there). */
 export function PaginaInicial(_props: { params: Params }) {
   return (
     <div className="inicio-provisorio">
+      <PrimeirosMinutos />
       <TelaEmPreparo titulo="Início" imagem={ARTE.Início} />
       <CartaoEditarVideo />
     </div>
@@ -54,21 +54,4 @@ export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDeEntregas = emPreparo('Entregas');
 export const PaginaDoProjeto = emPreparo('Projeto');
 
-export function TourGuiado(_props: { info: Record<string, unknown> }) {
-  const [aberto, setAberto] = useState(false);
-  useEffect(() => {
-    const abrir = () => setAberto(true);
-    window.addEventListener('lumeo:mapa', abrir);
-    window.addEventListener('lumeo:tour', abrir);
-    return () => {
-      window.removeEventListener('lumeo:mapa', abrir);
-      window.removeEventListener('lumeo:tour', abrir);
-    };
-  }, []);
-  if (!aberto) return null;
-  return (
-    <Dialogo titulo="Tour guiado" aoFechar={() => setAberto(false)}>
-      <p>O tour guiado está sendo preparado e chega numa próxima versão do Lumeo.</p>
-    </Dialogo>
-  );
-}
+export { TourGuiado } from './tour/TourGuiado';
