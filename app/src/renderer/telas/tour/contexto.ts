@@ -15,15 +15,25 @@ export type ContextoEnviado = ContextoDaPauta & { automatica?: boolean };
 export const SEM_NICHO = 'O diagnóstico não tem o nicho que a pauta pede.';
 export const FICOU_AQUI = 'Seu nicho ficou neste computador. A pauta será sincronizada na próxima abertura.';
 
-/** The last `json` line a task printed, read from the task list. */
-export async function resultadoDaTarefa(tarefaId: string, lista: () => Promise<RegistroDeTarefa[]> = () => chamarKit('tarefa:lista')): Promise<Record<string, unknown> | null> {
+/** The last `json` line a task printed and its error sentence, read from the task list. */
+export async function leituraDaTarefa(
+  tarefaId: string,
+  lista: () => Promise<RegistroDeTarefa[]> = () => chamarKit('tarefa:lista'),
+): Promise<{ json: Record<string, unknown> | null; erro: string | null }> {
   const registro = (await lista()).find((t) => t.tarefaId === tarefaId);
   const linhas = registro?.linhas ?? [];
+  let json: Record<string, unknown> | null = null;
+  let erro: string | null = typeof registro?.erro === 'string' && registro.erro !== '' ? registro.erro : null;
   for (let i = linhas.length - 1; i >= 0; i--) {
     const l = linhas[i]!;
-    if (l.tipo === 'json' && l.dados !== null && typeof l.dados === 'object' && !Array.isArray(l.dados)) return l.dados as Record<string, unknown>;
+    if (json === null && l.tipo === 'json' && l.dados !== null && typeof l.dados === 'object' && !Array.isArray(l.dados)) json = l.dados as Record<string, unknown>;
+    if (erro === null && l.tipo === 'erro' && l.texto.trim() !== '') erro = l.texto.trim();
   }
-  return null;
+  return { json, erro };
+}
+
+export async function resultadoDaTarefa(tarefaId: string, lista?: () => Promise<RegistroDeTarefa[]>): Promise<Record<string, unknown> | null> {
+  return (await leituraDaTarefa(tarefaId, lista)).json;
 }
 
 const mesmoTexto = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
@@ -56,13 +66,14 @@ export async function salvarContextoDaPauta(
   try {
     const id = await tarefas.iniciar('pauta-salvar-contexto', enviado as unknown as Record<string, unknown>);
     const fim = await tarefas.aguardar(id);
-    const r = await resultadoDaTarefa(id, lista);
+    const { json: r, erro } = await leituraDaTarefa(id, lista);
     if (fim.estado === 'ok' && servicoGuarda(r, enviado)) {
       tirarSeAinda(chave, enviado);
       return { ok: true, motivo: null };
     }
     const mensagem = typeof r?.['mensagem'] === 'string' && r['mensagem'] !== '' ? r['mensagem'] : null;
-    return { ok: false, motivo: mensagem ?? fim.erro ?? FICOU_AQUI };
+    // The task's own error: the runner's, else the sentence the script printed before failing.
+    return { ok: false, motivo: mensagem ?? fim.erro ?? erro ?? FICOU_AQUI };
   } catch (e) {
     return { ok: false, motivo: e instanceof Error ? e.message : String(e) };
   }

@@ -135,7 +135,9 @@ describe('textos do perfil', () => {
 const contexto = { nicho: 'Horta em apartamento', publico: 'Quem mora em apartamento', objetivo: 'Vender', tom: 'calma', marca: 'Horta na Varanda' };
 
 /** Tasks that end as told, with their result lines in the task list. */
-function tarefasFalsas(respostas: Record<string, { estado: 'ok' | 'erro'; erro?: string; json?: Record<string, unknown> | ((params: unknown) => Record<string, unknown>) }>) {
+function tarefasFalsas(
+  respostas: Record<string, { estado: 'ok' | 'erro'; erro?: string; linhaDeErro?: string; json?: Record<string, unknown> | ((params: unknown) => Record<string, unknown>) }>,
+) {
   const registros: RegistroDeTarefa[] = [];
   const iniciadas: { id: string; params: unknown }[] = [];
   const tarefas: Tarefas = {
@@ -144,7 +146,11 @@ function tarefasFalsas(respostas: Record<string, { estado: 'ok' | 'erro'; erro?:
       iniciadas.push({ id, params });
       const r = respostas[id]!;
       const json = typeof r.json === 'function' ? r.json(params) : r.json;
-      registros.push({ tarefaId, id, linhas: json ? [{ tipo: 'json', texto: '', dados: json, fluxo: 'stdout' }] : [] } as unknown as RegistroDeTarefa);
+      const linhas = [
+        ...(r.linhaDeErro ? [{ tipo: 'erro', texto: r.linhaDeErro, fluxo: 'stderr' }] : []),
+        ...(json ? [{ tipo: 'json', texto: '', dados: json, fluxo: 'stdout' }] : []),
+      ];
+      registros.push({ tarefaId, id, linhas } as unknown as RegistroDeTarefa);
       return tarefaId;
     },
     async aguardar(tarefaId) {
@@ -187,6 +193,14 @@ describe('salvarContextoDaPauta', () => {
       true,
     ],
     ['a tarefa falhou: o erro dela', { 'pauta-salvar-contexto': { estado: 'erro', erro: 'O serviço da pauta não respondeu agora.' } }, null, { ok: false, motivo: 'O serviço da pauta não respondeu agora.' }, true],
+    [
+      'o script falhou com a frase dele',
+      { 'pauta-salvar-contexto': { estado: 'erro', linhaDeErro: 'O serviço da pauta não respondeu agora.' } },
+      null,
+      { ok: false, motivo: 'O serviço da pauta não respondeu agora.' },
+      true,
+    ],
+    ['falhou sem frase nenhuma', { 'pauta-salvar-contexto': { estado: 'erro' } }, null, { ok: false, motivo: FICOU_AQUI }, true],
   ])('%s', async (_nome, respostas, automatica, esperado, fica) => {
     const { tarefas, iniciadas, lista } = tarefasFalsas(respostas);
     expect(await salvarContextoDaPauta(contexto, tarefas, automatica, chaveDoContextoPendente, lista)).toEqual(esperado);
