@@ -138,3 +138,117 @@ test('switch notice, thirteen questions, the save and the agenda context that go
     fs.rmSync(kit, { recursive: true, force: true });
   }
 });
+
+test('the eight steps: balloons beside their targets, the actions, Esc, the guide, arrows, the home card and the final card', async () => {
+  test.setTimeout(240_000);
+  const kit = await kitDoProduto({ aviso: false });
+  // A profile exists: the first step opens at the summary, with a secondary Next.
+  fs.copyFileSync(path.join(RAIZ, 'kit-exemplo', 'brand', 'cliente', 'perfil.json'), path.join(kit, 'brand', 'cliente', 'perfil.json'));
+  const app = await abrir(kit, novaPasta());
+  try {
+    const p = app.pagina;
+    await p.setViewportSize({ width: 1440, height: 900 });
+    fs.mkdirSync(ARTEFATOS, { recursive: true });
+    const proximo = p.locator('[data-tour-proximo]');
+    const acao = p.locator('[data-tour-acao]');
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'diagnostico');
+    await expect(p.locator('[data-diagnostico="resumo"]')).toBeVisible();
+    await proximo.click();
+
+    // The brand: the balloon beside the colours, only the target takes a click.
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'marca');
+    await expect(camada(p)).not.toHaveAttribute('data-tour-lado', 'centro');
+    const cores = await p.locator('[data-tour="marca-cores"]').boundingBox();
+    const fora = await p.evaluate(() => (globalThis as unknown as { document: { elementFromPoint(x: number, y: number): { className: string } | null } }).document.elementFromPoint(200, 860)?.className ?? '');
+    expect(fora).toBe('tour-bloqueio');
+    const dentro = await p.evaluate(
+      ([x, y]) =>
+        (globalThis as unknown as { document: { elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null } }).document.elementFromPoint(x!, y!)?.closest('[data-tour="marca-cores"]') !== null,
+      [cores!.x + 20, cores!.y + 20],
+    );
+    expect(dentro).toBe(true);
+    await p.waitForTimeout(600);
+    await p.screenshot({ path: path.join(ARTEFATOS, 'tour-balao-marca-1440.png') });
+    await acao.click();
+    await expect(p.locator('[data-campo="cores.principal"]')).toBeFocused();
+    // → in a field moves the caret, not the tour; on a button it moves the tour.
+    await p.keyboard.press('ArrowRight');
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'marca');
+    await proximo.focus();
+    await p.keyboard.press('ArrowRight');
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'pauta');
+    await p.locator('[data-tour-proximo]').focus();
+    await p.keyboard.press('ArrowLeft');
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'marca');
+    await proximo.click();
+
+    // The agenda steps: without the agenda's controls their actions wait, and the balloon becomes a card.
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'pauta');
+    await expect(acao).toBeDisabled();
+    await expect(acao).toContainText('usa um serviço pago');
+    await expect(p.locator('.tour-dica')).toHaveText('Abrindo a pauta…');
+    await expect(camada(p)).toHaveAttribute('data-tour-lado', 'centro');
+    await proximo.click();
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'teleprompter');
+    await expect(acao).toBeDisabled();
+    await expect(p.locator('.tour-dica')).toHaveText('Os roteiros aparecem aqui quando a pauta fica pronta: pode seguir e voltar depois.');
+    await proximo.click();
+
+    // Editing: the drop card on the home page; the action asks it to choose a video.
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'editar');
+    await expect(camada(p)).not.toHaveAttribute('data-tour-lado', 'centro');
+    await p.evaluate(() => {
+      const w = globalThis as unknown as { __escolher: number; addEventListener(t: string, f: () => void): void };
+      w.__escolher = 0;
+      w.addEventListener('lumeo:escolher-video', () => (w.__escolher += 1));
+    });
+    await acao.click();
+    expect(await p.evaluate(() => (globalThis as unknown as { __escolher: number }).__escolher)).toBe(1);
+    await proximo.click();
+
+    // The assistant: the example goes into the composer, unsent.
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'assistente');
+    await expect(camada(p)).not.toHaveAttribute('data-tour-lado', 'centro');
+    await acao.click();
+    await expect(p.locator('[data-tour="assistente-caixa"] textarea')).toHaveValue(/^Faz um Reel de 30 segundos sobre .+ com a minha gravação mais nova$/);
+    await proximo.click();
+
+    // Modeling: the link box, and the profile the person admires.
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'modelagem');
+    await expect(camada(p)).not.toHaveAttribute('data-tour-lado', 'centro');
+    await expect(acao).toHaveText('Abrir @plantasdeapto e copiar um vídeo');
+
+    // Esc skips; the home card still counts and goes for good; the guide reopens at the first pending step.
+    await p.keyboard.press('Escape');
+    await expect(camada(p)).toHaveCount(0);
+    await p.evaluate(() => (globalThis as unknown as { lumeoDeTeste: { ir(t: string): void } }).lumeoDeTeste.ir('inicio'));
+    const cartao = p.locator('[data-primeiros-minutos]');
+    await expect(cartao).toContainText('6 de 8');
+    await expect(cartao.locator('[data-passo="modelagem"]')).toHaveClass(/proximo/);
+    await p.screenshot({ path: path.join(ARTEFATOS, 'tour-cartao-inicio-1440.png') });
+    await cartao.getByRole('button', { name: 'Dispensar o cartão' }).click();
+    await expect(cartao).toHaveCount(0);
+    await p.reload();
+    await expect(p.locator('[data-tour="inicio-soltar"]')).toBeVisible();
+    await expect(p.locator('[data-primeiros-minutos]')).toHaveCount(0);
+    await p.getByRole('button', { name: 'Guia rápido' }).click();
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'modelagem');
+    await proximo.click();
+
+    // Deliveries: the folder opens with the system; the final card counts every step.
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'entregas');
+    await acao.click();
+    await expect.poll(() => app.registro().filter((r) => r.tipo === 'mostrar-na-pasta').length).toBe(1);
+    await expect(proximo).toHaveText('Concluir');
+    await proximo.click();
+    const final = p.getByRole('dialog', { name: 'Pronto, agora é com você' });
+    await expect(final).toContainText('8 de 8 passos feitos');
+    await p.screenshot({ path: path.join(ARTEFATOS, 'tour-final-1440.png') });
+    await final.getByRole('button', { name: 'Começar' }).click();
+    await expect(final).toHaveCount(0);
+    await expect(p.locator('[data-tour="inicio-soltar"]')).toBeVisible();
+  } finally {
+    await app.fechar();
+    fs.rmSync(kit, { recursive: true, force: true });
+  }
+});
