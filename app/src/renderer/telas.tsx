@@ -15,7 +15,6 @@ import {
 } from 'lucide-react';
 import type { Params } from './app/provedor';
 import {
-  PaginaDaPauta,
   PaginaDeEntregas,
   PaginaDeMaterial,
   PaginaDeProjetos,
@@ -27,6 +26,7 @@ import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDaMarca } from './telas/marca/PaginaDaMarca';
 import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
+import { PaginaDaPauta } from './telas/pauta/PaginaDaPauta';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 
 export type ComponenteDeTela = ComponentType<{ params: Params }>;
