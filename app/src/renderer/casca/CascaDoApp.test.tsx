@@ -181,7 +181,7 @@ describe('CascaDoApp', () => {
     window.addEventListener('lumeo:mapa', mapa);
     act(() => screen.getByRole('button', { name: 'Guia rápido' }).click());
     expect(mapa).toHaveBeenCalledTimes(1);
-    expect(await screen.findByRole('dialog')).toHaveTextContent('tour guiado');
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Seu diagnóstico');
     window.removeEventListener('lumeo:mapa', mapa);
   });
 

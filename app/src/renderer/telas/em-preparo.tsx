@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
 import { imagemMapaVideo } from '../imagens';
-import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
 
 /** A screen whose real content is still being built: its title and one sentence. */
@@ -33,23 +31,5 @@ const emPreparo = (titulo: string) => {
 };
 
 export const PaginaDeMaterial = emPreparo('Material');
-export const PaginaDaMarca = emPreparo('Minha marca');
 
-export function TourGuiado(_props: { info: Record<string, unknown> }) {
-  const [aberto, setAberto] = useState(false);
-  useEffect(() => {
-    const abrir = () => setAberto(true);
-    window.addEventListener('lumeo:mapa', abrir);
-    window.addEventListener('lumeo:tour', abrir);
-    return () => {
-      window.removeEventListener('lumeo:mapa', abrir);
-      window.removeEventListener('lumeo:tour', abrir);
-    };
-  }, []);
-  if (!aberto) return null;
-  return (
-    <Dialogo titulo="Tour guiado" aoFechar={() => setAberto(false)}>
-      <p>O tour guiado está sendo preparado e chega numa próxima versão do Lumeo.</p>
-    </Dialogo>
-  );
-}
+export { TourGuiado } from './tour/TourGuiado';

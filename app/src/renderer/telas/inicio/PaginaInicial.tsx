@@ -46,6 +46,8 @@ import { LequeDeCartas } from '../../visuais/LequeDeCartas';
 import { BotaoAnexar } from '../assistente/Compositor';
 import { filtrarAnexos, resumoDosAnexos, textoComAnexos } from '../assistente/anexos';
 import { EstanteDeEntregas } from '../entregas/PaginaDeEntregas';
+import { PrimeirosMinutos } from '../tour/PrimeirosMinutos';
+import { nomeCurtoDoPerfil } from '../tour/passos';
 import { CartaoEditarVideo } from './CartaoEditarVideo';
 import { Heroi } from './Heroi';
 import {
@@ -67,7 +69,6 @@ import {
   videosProntos,
   type SeloDoCartao,
 } from './inicio';
-import { nomeCurtoDoPerfil } from './nome-curto';
 import './inicio.css';
 
 type Ir = (tela: string, params?: Params) => void;
@@ -485,7 +486,7 @@ export function PaginaInicial(_props: { params: Params }) {
         </Heroi>
 
         <div className="inicio-corpo">
-          {/* The first-ten-minutes card mounts here, above the drop card. */}
+          <PrimeirosMinutos />
           <CartaoEditarVideo />
 
           {simples ? (

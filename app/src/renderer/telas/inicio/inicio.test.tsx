@@ -4,10 +4,8 @@ import type { ArquivoDaPasta, ResumoDaEntrega, ResumoDeCustos } from '../../../c
 import { ProvedorDoApp } from '../../app/provedor';
 import { kitFalso } from '../../testes/kit-falso';
 import { cartaoDaMaquina, cartaoDoGasto, faiscasDoHeroi, lerDoutor, seloDaSecao, tituloDaSecao } from './inicio';
-import { nomeCurtoDoPerfil } from './nome-curto';
 import { CartaoDoAssistente, PaginaInicial, VideosProntos } from './PaginaInicial';
 import { Sonda, sondado } from '../../testes/sonda';
-import type { PerfilDoCliente } from '../../../comum/esquema';
 
 describe('machine card', () => {
   const relatorio = (ok: number, warnings: number, errors: number) => ({ doctor: { totals: { ok, warnings, errors }, checks: [], checkedAt: '' } });
@@ -64,18 +62,6 @@ describe('spend card and README sections', () => {
     expect(tituloDaSecao(secao.titulo)).toBe(titulo);
     expect(seloDaSecao({ ...secao, intro: '' })).toEqual(selo);
   });
-});
-
-describe('short profile name', () => {
-  const perfil = (pessoas: unknown, nome?: string) => ({ gravacao: { pessoas }, identidade: { nome } }) as unknown as PerfilDoCliente;
-  it.each([
-    ['first named person, first word', perfil([{ nome: '  ' }, { nome: ' Lia  Moraes ' }]), 'Lia'],
-    ['an abbreviation keeps the next word', perfil([{ nome: 'Dra. Ana Souza' }]), 'Dra. Ana'],
-    ['a lone abbreviation', perfil([{ nome: 'Dr.' }]), 'Dr.'],
-    ['no person: the brand', perfil([], 'Horta na Varanda'), 'Horta na Varanda'],
-    ['a long brand is cut before a blank', perfil(null, 'Horta orgânica da varanda do prédio'), 'Horta orgânica da varanda do…'],
-    ['nothing', null, ''],
-  ])('%s', (_caso, p, nome) => expect(nomeCurtoDoPerfil(p)).toBe(nome));
 });
 
 const arquivo = (nome: string, tipo: ArquivoDaPasta['tipo']): ArquivoDaPasta =>
