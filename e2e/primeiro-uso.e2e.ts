@@ -71,7 +71,8 @@ test('first run: the map connects the account while the computer gets ready, onc
     await fotos(pagina, 'video-1100');
     await comecar.click();
     await expect(mapa).toBeHidden();
-    await expect(pagina.getByRole('heading', { name: 'Início', level: 1 })).toBeVisible();
+    await expect(pagina.getByRole('heading', { level: 1 })).toHaveText(/^(Bom dia|Boa tarde|Boa noite)/);
+    await expect(pagina.locator('[data-tour="inicio-soltar"]')).toBeVisible();
   } finally {
     await app?.fechar();
     if (app) rmSync(app.kit, { recursive: true, force: true });
