@@ -220,7 +220,54 @@ test('home with a product package record: the greeting names the profile and the
     await expect(pagina.locator('.inicio-assistente')).toBeVisible();
     await expect(pagina.locator('.inicio-pendencias')).toHaveCount(0);
     await expect(pagina.getByRole('button', { name: /O que gravo hoje\?/ })).toBeVisible();
-    await pagina.screenshot({ path: join(ARTEFATOS, 'inicio-produto.png') });
+    // The tour's first-ten-minutes card stands above the drop card.
+    const corpo = pagina.locator('.inicio-corpo > *');
+    await expect(corpo.nth(0)).toHaveAttribute('data-primeiros-minutos', '');
+    await expect(corpo.nth(1)).toHaveAttribute('data-tour', 'inicio-soltar');
+    await fotosDaInicial(pagina, 'produto');
+  } finally {
+    await app.fechar();
+    rmSync(kit, { recursive: true, force: true });
+  }
+});
+
+test('home with a personal package record: a plain greeting, the assistant card alone, the no-package ideas', async () => {
+  const kit = await copiarKitExemplo();
+  writeFileSync(join(kit, 'PACOTE.json'), JSON.stringify({ perfil: null, destinatario: null, suporte: null, versao: 1 }));
+  const app = await abrirApp({ kit });
+  try {
+    const { pagina } = app;
+    await pagina.setViewportSize({ width: 1440, height: 900 });
+    await expect(pagina.getByRole('heading', { level: 1 })).toHaveText(/^(Bom dia|Boa tarde|Boa noite)$/);
+    await expect(pagina.locator('.inicio-assistente')).toBeVisible();
+    await expect(pagina.locator('.inicio-pendencias')).toHaveCount(0);
+    await expect(pagina.locator('[data-primeiros-minutos]')).toHaveCount(0);
+    await expect(pagina.getByRole('button', { name: /Rodar o fluxo da última live/ })).toBeVisible();
+    // Its format list is empty, so the card offers the common two.
+    await expect(pagina.locator('[data-tour="inicio-soltar"]')).toBeVisible();
+    await fotosDaInicial(pagina, 'pessoal');
+  } finally {
+    await app.fechar();
+    rmSync(kit, { recursive: true, force: true });
+  }
+});
+
+test('home on a kit without projects or deliveries: the empty states say what comes next', async () => {
+  const kit = await copiarKitExemplo();
+  for (const pasta of ['video-projects', 'RESULTADOS']) {
+    rmSync(join(kit, pasta), { recursive: true, force: true });
+    mkdirSync(join(kit, pasta));
+  }
+  const app = await abrirApp({ kit });
+  try {
+    const { pagina } = app;
+    await pagina.setViewportSize({ width: 1440, height: 900 });
+    const numeros = pagina.getByRole('group', { name: 'O kit em números' });
+    await expect(numeros.getByRole('button').filter({ hasText: 'Projetos' })).toContainText('Nenhum projeto ainda');
+    await expect(numeros.getByRole('button').filter({ hasText: 'Entregas' })).toContainText('Nada pronto ainda');
+    await expect(pagina.locator('.inicio-projetos')).toContainText('Peça ao Assistente o primeiro vídeo: ele cria o projeto do jeito certo.');
+    await expect(pagina.locator('.inicio-entregas')).toContainText('Quando um fluxo terminar, a entrega aparece aqui, com a capa dela.');
+    await fotosDaInicial(pagina, 'vazia');
   } finally {
     await app.fechar();
     rmSync(kit, { recursive: true, force: true });
