@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { ARQUIVO_DO_ENDERECO } from '../substitutos/electron/registro';
-import { RAIZ, abrirApp, expect, novaPasta, test, type AppAberto } from './ajudantes';
+import { RAIZ, abrirApp, emCadaTamanhoETema, expect, novaPasta, test, type AppAberto } from './ajudantes';
 
 const ARTEFATOS = path.join(RAIZ, 'artefatos');
 
@@ -32,6 +32,15 @@ function abrir(kit: string, pasta: string) {
   fs.rmSync(path.join(kit, 'app', '.dados', pasta, ARQUIVO_DO_ENDERECO), { force: true });
   return abrirApp({ kit, pasta, env: { LUMEO_E2E_ONBOARDING: '1' } });
 }
+/** The screen in both sizes and themes, back at 1440 × 900 afterwards; `espera` lets glides settle. */
+async function fotografar(p: Page, nome: string, espera = 300) {
+  fs.mkdirSync(ARTEFATOS, { recursive: true });
+  await emCadaTamanhoETema(p, async (sufixo) => {
+    await p.waitForTimeout(espera);
+    await p.screenshot({ path: path.join(ARTEFATOS, `${nome}-${sufixo}.png`) });
+  });
+  await p.setViewportSize({ width: 1440, height: 900 });
+}
 const camada = (p: Page) => p.locator('[data-tour-passo]');
 const continuar = (p: Page) => p.locator('[data-continuar]');
 const local = (p: Page, chave: string) => p.evaluate((k) => (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem(k), chave);
@@ -54,8 +63,7 @@ test('switch notice, thirteen questions, the save and the agenda context that go
     await expect(aviso).toContainText('A versão anterior ficou intacta em /home/p/LumeoTaliro-anterior-20261231.');
     await expect(aviso).toContainText('Seus entregas e projetos vieram para cá, do jeito que estavam.');
     await expect(camada(p)).toHaveCount(0);
-    fs.mkdirSync(ARTEFATOS, { recursive: true });
-    await p.screenshot({ path: path.join(ARTEFATOS, 'tour-aviso-1440.png') });
+    await fotografar(p, 'tour-aviso');
     await aviso.getByRole('button', { name: 'Entendi' }).click();
     await expect(aviso).toHaveCount(0);
     await expect(camada(p)).toHaveAttribute('data-tour-passo', 'diagnostico');
@@ -68,7 +76,7 @@ test('switch notice, thirteen questions, the save and the agenda context that go
       await continuar(p).click();
     };
     await expect(p.getByText('Pergunta 1 de 13')).toBeVisible();
-    await p.screenshot({ path: path.join(ARTEFATOS, 'tour-pergunta-1440.png') });
+    await fotografar(p, 'tour-pergunta');
     await responder('identidade.nome', 'Horta na Varanda');
     // A handle the brand store cannot keep holds the networks question.
     await p.getByLabel('Seu @ no Instagram').fill('a'.repeat(31));
@@ -100,7 +108,7 @@ test('switch notice, thirteen questions, the save and the agenda context that go
     }
     await expect(p.locator('[data-diagnostico]')).toHaveAttribute('data-diagnostico', 'resumo');
     await expect(p.locator('[data-resumo="nicho.pilares"]')).toContainText('rega, sol, adubo');
-    await p.screenshot({ path: path.join(ARTEFATOS, 'tour-resumo-1440.png') });
+    await fotografar(p, 'tour-resumo');
     await p.locator('[data-salvar]').click();
 
     // The save: the profile files, three rows, the draft emptied; the context failed once.
@@ -115,7 +123,7 @@ test('switch notice, thirteen questions, the save and the agenda context that go
     const pendente = JSON.parse((await local(p, 'lumeo:perfil:contexto-pendente')) ?? 'null') as Record<string, unknown>;
     expect(pendente.nicho).toBe('Horta em apartamento');
     expect(pendente).not.toHaveProperty('automatica');
-    await p.screenshot({ path: path.join(ARTEFATOS, 'tour-resultado-1440.png') });
+    await fotografar(p, 'tour-resultado');
 
     // The next start sends it again, and the copy goes once the service holds it.
     await app.fechar();
@@ -142,13 +150,18 @@ test('switch notice, thirteen questions, the save and the agenda context that go
 test('the eight steps: balloons beside their targets, the actions, Esc, the guide, arrows, the home card and the final card', async () => {
   test.setTimeout(240_000);
   const kit = await kitDoProduto({ aviso: false });
-  // A profile exists: the first step opens at the summary, with a secondary Next.
+  // A profile exists: the first step opens at the summary, with a secondary Next; the agenda
+  // service already holds its niche, so the agenda's prepare button is on.
   fs.copyFileSync(path.join(RAIZ, 'kit-exemplo', 'brand', 'cliente', 'perfil.json'), path.join(kit, 'brand', 'cliente', 'perfil.json'));
+  fs.writeFileSync(
+    path.join(kit, 'video-projects', '_pesquisa', 'contexto.json'),
+    JSON.stringify({ contexto: { nicho: 'Horta em apartamento', publico: 'quem mora em apartamento', objetivo: '', tom: 'calma', marca: 'Horta na Varanda' }, automatica: false }),
+  );
   const app = await abrir(kit, novaPasta());
+  const montagens = async () => (await app.chamar('tarefa:lista')).filter((t) => t.id === 'pauta-montar').length;
   try {
     const p = app.pagina;
     await p.setViewportSize({ width: 1440, height: 900 });
-    fs.mkdirSync(ARTEFATOS, { recursive: true });
     const proximo = p.locator('[data-tour-proximo]');
     const acao = p.locator('[data-tour-acao]');
     await expect(camada(p)).toHaveAttribute('data-tour-passo', 'diagnostico');
@@ -167,8 +180,8 @@ test('the eight steps: balloons beside their targets, the actions, Esc, the guid
       [cores!.x + 20, cores!.y + 20],
     );
     expect(dentro).toBe(true);
-    await p.waitForTimeout(600);
-    await p.screenshot({ path: path.join(ARTEFATOS, 'tour-balao-marca-1440.png') });
+    // The hole glides after the fold's own scroll; the pictures wait for both.
+    await fotografar(p, 'tour-balao-marca', 2000);
     await acao.click();
     await expect(p.locator('[data-campo="cores.principal"]')).toBeFocused();
     // → in a field moves the caret, not the tour; on a button it moves the tour.
@@ -182,16 +195,50 @@ test('the eight steps: balloons beside their targets, the actions, Esc, the guid
     await expect(camada(p)).toHaveAttribute('data-tour-passo', 'marca');
     await proximo.click();
 
-    // The agenda steps: without the agenda's controls their actions wait, and the balloon becomes a card.
+    // The agenda: the balloon beside the prepare box; its action presses the paid button.
     await expect(camada(p)).toHaveAttribute('data-tour-passo', 'pauta');
-    await expect(acao).toBeDisabled();
+    await expect(p.locator('[data-pauta-cliente="sim"]')).toBeVisible();
+    await expect(camada(p)).not.toHaveAttribute('data-tour-lado', 'centro');
+    await expect(acao).toContainText('Preparar agora');
     await expect(acao).toContainText('usa um serviço pago');
-    await expect(p.locator('.tour-dica')).toHaveText('Abrindo a pauta…');
-    await expect(camada(p)).toHaveAttribute('data-tour-lado', 'centro');
+    await expect(acao).toBeEnabled();
+    await fotografar(p, 'tour-balao-pauta', 2000);
+    expect(await montagens()).toBe(0);
+    await acao.click();
+    await expect.poll(montagens).toBe(1);
+    await expect(p.getByText('Sua pauta está em preparação.', { exact: false })).toBeVisible();
     await proximo.click();
+
+    // The teleprompter: beside the first script's button; the action opens it over the tour,
+    // whose arrows wait while it is open, and Esc closes it before it skips anything.
     await expect(camada(p)).toHaveAttribute('data-tour-passo', 'teleprompter');
-    await expect(acao).toBeDisabled();
-    await expect(p.locator('.tour-dica')).toHaveText('Os roteiros aparecem aqui quando a pauta fica pronta: pode seguir e voltar depois.');
+    await expect(camada(p)).not.toHaveAttribute('data-tour-lado', 'centro');
+    const botaoTp = await p.locator('[data-tour="pauta-teleprompter"]').boundingBox();
+    const noBotao = await p.evaluate(
+      ([x, y]) =>
+        (globalThis as unknown as { document: { elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null } }).document.elementFromPoint(x!, y!)?.closest('[data-tour="pauta-teleprompter"]') !== null,
+      [botaoTp!.x + botaoTp!.width / 2, botaoTp!.y + botaoTp!.height / 2],
+    );
+    expect(noBotao).toBe(true);
+    await fotografar(p, 'tour-balao-teleprompter', 2000);
+    await acao.click();
+    const tp = p.locator('.teleprompter');
+    await expect(tp).toBeVisible();
+    await expect(camada(p)).toHaveAttribute('data-tour-coberto', '');
+    await p.keyboard.press('ArrowRight');
+    await p.keyboard.press('ArrowLeft');
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'teleprompter');
+    // The teleprompter is dark in either theme and covers the title bar: one picture per size.
+    for (const [w, h] of [[1440, 900], [1100, 760]] as const) {
+      await p.setViewportSize({ width: w, height: h });
+      await p.waitForTimeout(300);
+      await p.screenshot({ path: path.join(ARTEFATOS, `tour-teleprompter-aberto-${w}.png`) });
+    }
+    await p.setViewportSize({ width: 1440, height: 900 });
+    await p.keyboard.press('Escape');
+    await expect(tp).toHaveCount(0);
+    await expect(camada(p)).toHaveAttribute('data-tour-passo', 'teleprompter');
+    await expect(camada(p)).not.toHaveAttribute('data-tour-coberto', '');
     await proximo.click();
 
     // Editing: the drop card on the home page; the action asks it to choose a video.
@@ -225,7 +272,7 @@ test('the eight steps: balloons beside their targets, the actions, Esc, the guid
     const cartao = p.locator('[data-primeiros-minutos]');
     await expect(cartao).toContainText('6 de 8');
     await expect(cartao.locator('[data-passo="modelagem"]')).toHaveClass(/proximo/);
-    await p.screenshot({ path: path.join(ARTEFATOS, 'tour-cartao-inicio-1440.png') });
+    await fotografar(p, 'tour-cartao-inicio');
     await cartao.getByRole('button', { name: 'Dispensar o cartão' }).click();
     await expect(cartao).toHaveCount(0);
     await p.reload();
@@ -243,7 +290,7 @@ test('the eight steps: balloons beside their targets, the actions, Esc, the guid
     await proximo.click();
     const final = p.getByRole('dialog', { name: 'Pronto, agora é com você' });
     await expect(final).toContainText('8 de 8 passos feitos');
-    await p.screenshot({ path: path.join(ARTEFATOS, 'tour-final-1440.png') });
+    await fotografar(p, 'tour-final');
     await final.getByRole('button', { name: 'Começar' }).click();
     await expect(final).toHaveCount(0);
     await expect(p.locator('[data-tour="inicio-soltar"]')).toBeVisible();

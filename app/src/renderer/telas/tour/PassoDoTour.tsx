@@ -33,7 +33,22 @@ export interface ProximoDoPasso {
   dica?: string;
 }
 
-const CAMADAS_POR_CIMA = '.teleprompter, .mi-painel, .paleta-veu';
+/** Layers that open over the page and must stay usable above the tour: the teleprompter, the
+ * full-screen menu, the command palette and any dialog. While one is open the tour steps aside
+ * (hidden, its keys ignored) and comes back when it closes. */
+export const CAMADAS_POR_CIMA = '.teleprompter, .mi-painel, .paleta-veu, .veu';
+
+/** Whether one of those layers is open, checked on the measuring timer; stored only on a change. */
+export function usarCamadaPorCima(): boolean {
+  const [coberto, setCoberto] = useState(() => typeof document !== 'undefined' && !!document.querySelector(CAMADAS_POR_CIMA));
+  useEffect(() => {
+    const ver = () => setCoberto(!!document.querySelector(CAMADAS_POR_CIMA));
+    ver();
+    const t = setInterval(ver, intervaloDeMedidaMs);
+    return () => clearInterval(t);
+  }, []);
+  return coberto;
+}
 const ehCampo = (el: Element | null) => !!el && (el.matches('input, select, textarea') || (el as HTMLElement).isContentEditable);
 
 export function PontosDoTour({ total, atual, feitos }: { total: number; atual: number; feitos: readonly boolean[] }) {
@@ -201,6 +216,7 @@ export function PassoDoTour(p: PropsDoPasso) {
   const balao = useRef<HTMLDivElement>(null);
   const seletores = seletoresDoAlvo(p.alvo);
   const { buraco, desistiu, tela } = usarAlvoDoPasso(seletores, camada);
+  const coberto = usarCamadaPorCima();
   const [tamanho, setTamanho] = useState<Tamanho>({ w: 360, h: 220 });
   const reduzido = prefereMenosMovimento();
   const comConteudo = p.children !== undefined && p.children !== null && p.children !== false;
@@ -269,8 +285,9 @@ export function PassoDoTour(p: PropsDoPasso) {
   return (
     <div
       ref={camada}
-      className={['tour-camada', reduzido ? 'sem-movimento' : ''].filter(Boolean).join(' ')}
+      className={['tour-camada', reduzido ? 'sem-movimento' : '', coberto ? 'coberta' : ''].filter(Boolean).join(' ')}
       data-tour-passo={p.id}
+      data-tour-coberto={coberto ? '' : undefined}
       data-tour-lado={colocacao?.lado ?? 'centro'}
     >
       {cartao || !buraco ? (
