@@ -6,7 +6,7 @@ import type { EstadoDoClaude } from '../../../comum/claude';
 import { INTERVALO_DA_CONTA_MS, INTERVALO_DO_LOGIN_MS } from '../assistente/login';
 import { ConectarClaude } from './ConectarClaude';
 
-const fora: EstadoDoClaude = {
+const fora: Extract<EstadoDoClaude, { instalado: true }> = {
   instalado: true,
   caminho: '/usr/bin/claude',
   versao: '2.1.0',
