@@ -84,3 +84,28 @@ test('after the reads failed: each card names its failure, the numbers show a da
     await fechar();
   }
 });
+
+test('the first-run map while the computer is being prepared: the centre names the download running', async () => {
+  const { p, fechar } = await abrir('estado=erro&preparando=1');
+  try {
+    await p.evaluate("window.dispatchEvent(new CustomEvent('lumeo:mapa'))");
+    const mapa = p.getByRole('dialog', { name: 'Como funciona o Lumeo Taliro' });
+    await expect(mapa.locator('.mapa-status')).toHaveText(/baixando o gerador/);
+    await expect(mapa.getByRole('button', { name: /Começar/ })).toBeDisabled();
+    mkdirSync(ARTEFATOS, { recursive: true });
+    for (const [largura, altura] of [
+      [1440, 900],
+      [1100, 760],
+    ] as const) {
+      await p.setViewportSize({ width: largura, height: altura });
+      for (const tema of ['escuro', 'claro'] as const) {
+        // The theme button sits under the map's layer: the picture sets the theme the way it does.
+        await p.evaluate(`document.documentElement.setAttribute('data-tema', '${tema}')`);
+        await p.waitForTimeout(500);
+        await p.screenshot({ path: join(ARTEFATOS, `mapa-preparando-${largura}-${tema}.png`) });
+      }
+    }
+  } finally {
+    await fechar();
+  }
+});

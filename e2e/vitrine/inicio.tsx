@@ -1,6 +1,7 @@
 // The whole app over a bridge that holds the home page's reads in one state, for pictures of
 // the states a real kit rarely stays in: ?estado=carregando (the reads never answer) or
-// ?estado=erro (they fail), with ?simples=1 for the simple home.
+// ?estado=erro (they fail), with ?simples=1 for the simple home; ?preparando=1 leaves the
+// browser and the transcription engine missing, and their downloads never end.
 import type { KitDaPonte } from '../../app/src/comum/ponte';
 
 const busca = new URLSearchParams(location.search);
@@ -27,6 +28,11 @@ const fixas: Record<string, unknown> = {
   'estado:cofre': [],
   'app:movimento': { valor: 'sistema', reduzido: false },
 };
+if (busca.get('preparando') === '1') {
+  fixas['estado:prontidao'] = { plataforma: 'linux', node: 'v22.12.0', ffmpeg: 'ffmpeg version 7.1', chrome: false, parakeet: false, pessoal: null };
+  fixas['claude:estado'] = { instalado: true, caminho: '/usr/bin/claude', versao: '2.1.0', versaoMinimaOk: true, login: { conectado: false, metodo: null, plano: null } };
+  fixas['tarefa:iniciar'] = { tarefaId: 't-1', rotulo: 'Baixar o gerador de vídeo' };
+}
 const ERROS: Record<string, string> = {
   'estado:diagnostico': 'O diagnóstico do kit não terminou: o Node do kit não respondeu.',
   'estado:projetos': 'Não consegui ler a pasta video-projects.',
