@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
-import { Heroi } from './Heroi';
+import { ASSENTAR_MS, Heroi } from './Heroi';
 
-/** Frames run only when the test says so. */
+/** Frames run only when the test says so, each `intervalo` ms after the one before. */
 function quadrosManuais() {
   const fila = new Map<number, FrameRequestCallback>();
   let proximo = 1;
+  let agora = 1000;
+  vi.spyOn(performance, 'now').mockImplementation(() => agora);
   vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => {
     fila.set(proximo, fn);
     return proximo++;
@@ -13,11 +15,13 @@ function quadrosManuais() {
   vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void fila.delete(id));
   return {
     pendentes: () => fila.size,
-    rodar() {
-      const agora = [...fila.values()];
+    rodar(intervalo = 1000 / 60) {
+      agora += intervalo;
+      const fila0 = [...fila.values()];
       fila.clear();
-      for (const fn of agora) fn(performance.now());
+      for (const fn of fila0) fn(agora);
     },
+    agora: () => agora,
   };
 }
 
@@ -80,6 +84,22 @@ describe('hero motion', () => {
     fireEvent.pointerLeave(heroi, { pointerType: 'mouse' });
     while (quadros.pendentes() > 0) quadros.rodar();
     expect(heroi.style.getPropertyValue('--px')).toBe('0.0000');
+  });
+
+  it('a slow machine eases as far per second, and the chase ends a set time after the last pointer event', () => {
+    const { quadros, heroi, mover } = montar();
+    const evento = quadros.agora();
+    mover(1000, 150);
+    quadros.rodar();
+    // First frame: the 60 fps share; then one 100 ms frame covers six 60 fps frames' worth.
+    expect(heroi.style.getPropertyValue('--px')).toBe('0.0750');
+    quadros.rodar(100);
+    expect(Number(heroi.style.getPropertyValue('--px'))).toBeCloseTo(1 - 0.925 ** 7, 4);
+    // At 80 ms a frame the point would still be far from settled; the set time ends the chase.
+    while (quadros.pendentes() > 0) quadros.rodar(80);
+    expect(quadros.agora() - evento).toBeGreaterThanOrEqual(ASSENTAR_MS);
+    expect(quadros.agora() - evento).toBeLessThan(ASSENTAR_MS + 80);
+    expect(heroi.style.getPropertyValue('--px')).toBe('1.0000');
   });
 
   it('touch pointers are ignored, and unmounting drops the pending frame and the listeners', () => {
