@@ -28,29 +28,37 @@ const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.le
 const ENTRAR_E_ESPERAR = `(async ({ projetos, entregas, secoes }) => {
   const t0 = performance.now();
   window.lumeoDeTeste.ir('inicio');
-  const cheio = () => {
-    const q = (s) => document.querySelectorAll(s);
-    const valor = (rotulo) => [...q('.cartao-numero')].find((c) => c.textContent.includes(rotulo))?.querySelector('.cartao-numero-valor');
-    const numero = (rotulo) => Boolean(valor(rotulo)?.querySelector('.tabular'));
-    const maquina = valor('Sua máquina')?.textContent ?? '';
-    return (
-      (maquina === 'Pronta' || maquina === 'Atenção') &&
-      numero('Projetos') && numero('Entregas') && numero('Gasto do mês') &&
-      q('.inicio-projetos .inicio-projeto').length === projetos &&
-      q('.inicio-entregas .ent-estante-lista > li').length === entregas &&
-      q('.inicio-pendencias .inicio-secao').length === secoes
-    );
+  const q = (s) => document.querySelectorAll(s);
+  const valor = (rotulo) => [...q('.cartao-numero')].find((c) => c.textContent.includes(rotulo))?.querySelector('.cartao-numero-valor');
+  const numero = (rotulo) => Boolean(valor(rotulo)?.querySelector('.tabular'));
+  // Each part of the page with the moment it was first seen filled.
+  const partes = {
+    maquina: () => ['Pronta', 'Atenção'].includes(valor('Sua máquina')?.textContent ?? ''),
+    numeros: () => numero('Projetos') && numero('Entregas') && numero('Gasto do mês'),
+    projetos: () => q('.inicio-projetos .inicio-projeto').length === projetos,
+    entregas: () => q('.inicio-entregas .ent-estante-lista > li').length === entregas,
+    pendencias: () => q('.inicio-pendencias .inicio-secao').length === secoes,
   };
+  const vistos = {};
   return await new Promise((fim, falha) => {
     const limite = setTimeout(() => falha(new Error('a página não se encheu em 60 s')), 60000);
     const olhar = () => {
-      if (cheio()) {
+      const agora = performance.now() - t0;
+      for (const [nome, cheio] of Object.entries(partes)) if (!(nome in vistos) && cheio()) vistos[nome] = Math.round(agora);
+      if (Object.keys(vistos).length === Object.keys(partes).length) {
         clearTimeout(limite);
-        fim(performance.now() - t0);
+        fim({ total: agora, vistos });
       } else requestAnimationFrame(olhar);
     };
     olhar();
   });
+})`;
+
+// Each request alone, for the slowest one the page waits on.
+const SOZINHO = `(async (canal) => {
+  const t0 = performance.now();
+  await window.kit.chamar(canal);
+  return performance.now() - t0;
 })`;
 
 const IDA_E_VOLTA = `(async (canais) => {
@@ -113,12 +121,17 @@ try {
     await pagina.evaluate(`(${IDA_E_VOLTA})(${JSON.stringify(canais)})`);
     const tPagina: number[] = [];
     const tBase: number[] = [];
+    const partes: Record<string, number>[] = [];
     for (let i = 0; i < VEZES; i++) {
       for (const qual of i % 2 ? (['base', 'pagina'] as const) : (['pagina', 'base'] as const)) {
         await sair();
         await pagina.waitForTimeout(300);
         if (qual === 'base') tBase.push((await pagina.evaluate(`(${IDA_E_VOLTA})(${JSON.stringify(canais)})`)) as number);
-        else tPagina.push((await pagina.evaluate(`(${ENTRAR_E_ESPERAR})(${JSON.stringify(alvo)})`)) as number);
+        else {
+          const r = (await pagina.evaluate(`(${ENTRAR_E_ESPERAR})(${JSON.stringify(alvo)})`)) as { total: number; vistos: Record<string, number> };
+          tPagina.push(r.total);
+          partes.push(r.vistos);
+        }
       }
     }
     const mp = mediana(tPagina);
@@ -128,6 +141,17 @@ try {
     console.log(`  cartões cheios      ${mp.toFixed(0).padStart(6)} ms   (${tPagina.map((t) => t.toFixed(0)).join(', ')})`);
     console.log(`  idas e voltas nuas  ${mb.toFixed(0).padStart(6)} ms   (${tBase.map((t) => t.toFixed(0)).join(', ')})   ${canais.length} pedidos ao mesmo tempo`);
     console.log(`  razão ${razao.toFixed(2)}× (meta ≤ 1,3)`);
+    const nomes = Object.keys(partes[0] ?? {});
+    console.log(`  cada parte cheia aos (mediana): ${nomes.map((n) => `${n} ${mediana(partes.map((p) => p[n]!)).toFixed(0)} ms`).join(', ')}`);
+    const sozinhos: string[] = [];
+    for (const canal of canais) {
+      await sair();
+      await pagina.waitForTimeout(300);
+      const tempos: number[] = [];
+      for (let i = 0; i < 3; i++) tempos.push((await pagina.evaluate(`(${SOZINHO})(${JSON.stringify(canal)})`)) as number);
+      sozinhos.push(`${canal} ${mediana(tempos).toFixed(0)} ms`);
+    }
+    console.log(`  cada pedido sozinho (mediana de 3): ${sozinhos.join(', ')}`);
     if (!(razao <= 1.3)) falhou = true;
 
     // The hero, on a settled page.
