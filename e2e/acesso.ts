@@ -215,6 +215,7 @@ const marcarFocaveis = (raiz: string | null) => `(() => {
     return el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0;
   });
   window.__focaveisDoCaminho = lista;
+  window.__presentesNoCaminho = new Set(document.querySelectorAll('*'));
   window.__aparenciaDoFoco = ${APARENCIA};
   return lista.map((el) => ({
     nome: (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 60),
@@ -232,6 +233,12 @@ interface Area {
 interface Parada {
   /** Index in the marked list; -1 for an element outside it; null for the page itself. */
   indice: number | null;
+  /**
+   * A control of the task tray that appeared after the list was taken: a background read of
+   * the screen started meanwhile and the tray showed it. It cannot be judged against a list
+   * taken before it existed.
+   */
+  tardio: boolean;
   nome: string;
   assinatura: string;
   /** The area around the element, for the pictures with and without focus. */
@@ -243,7 +250,7 @@ interface Parada {
 
 const PARADA_ATUAL = `(() => {
   const el = document.activeElement;
-  if (!el || el === document.body || el === document.documentElement) return { indice: null, nome: 'a página', assinatura: '', area: null, anel: false, aparencia: '', visivel: false };
+  if (!el || el === document.body || el === document.documentElement) return { indice: null, tardio: false, nome: 'a página', assinatura: '', area: null, anel: false, aparencia: '', visivel: false };
   const r = el.getBoundingClientRect();
   const s = getComputedStyle(el);
   const folga = 8;
@@ -256,6 +263,7 @@ const PARADA_ATUAL = `(() => {
   const nome = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 60);
   return {
     indice: (window.__focaveisDoCaminho || []).indexOf(el),
+    tardio: !(window.__presentesNoCaminho || new Set()).has(el) && !!el.closest('.tarefas-pilula, .tarefas-painel'),
     nome,
     assinatura: el.tagName + '.' + el.className + '|' + nome,
     area: area.width > 0 && area.height > 0 ? area : null,
@@ -295,7 +303,8 @@ export async function caminharComTab(
   const alcancados: number[] = [];
   const fotos: Array<{ indice: number; nome: string; assinatura: string; area: Area; comFoco: Buffer }> = [];
   let saiu = false;
-  for (let passo = 0; passo < esperados.length + 3; passo++) {
+  let tardios = 0;
+  for (let passo = 0; passo < esperados.length + 3 + tardios; passo++) {
     await pagina.keyboard.press('Tab');
     if (passo === 0) await pagina.evaluate(`document.querySelector('[data-inicio-do-caminho]')?.remove()`);
     const parada = await pagina.evaluate<Parada>(PARADA_ATUAL);
@@ -307,6 +316,10 @@ export async function caminharComTab(
       problemas.push(`${onde}: Tab fica preso em "${parada.nome}"`);
       saiu = true;
       break;
+    }
+    if (parada.indice < 0 && parada.tardio && parada.visivel) {
+      tardios++;
+      continue;
     }
     if (parada.indice < 0) {
       problemas.push(`${onde}: Tab chegou a "${parada.nome}", que não devia receber o foco (escondido ou fora da ordem)`);
