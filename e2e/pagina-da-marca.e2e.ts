@@ -12,6 +12,16 @@ async function irPara(pagina: Page, tela: string) {
   await pagina.evaluate((t) => (globalThis as unknown as { lumeoDeTeste?: { ir(t: string): void } }).lumeoDeTeste?.ir(t), tela);
 }
 
+/** The page in both sizes and themes, back at 1440 × 900 afterwards. */
+async function fotografar(pagina: Page, nome: string) {
+  fs.mkdirSync(ARTEFATOS, { recursive: true });
+  await emCadaTamanhoETema(pagina, async (sufixo) => {
+    await pagina.waitForTimeout(500);
+    await pagina.screenshot({ path: path.join(ARTEFATOS, `${nome}-${sufixo}.png`) });
+  });
+  await pagina.setViewportSize({ width: 1440, height: 900 });
+}
+
 const campo = (pagina: Page, id: string) => pagina.locator(`[data-campo="${id}"]`);
 
 
@@ -36,6 +46,7 @@ test('brand editor: demonstration notice, colours, logo, people, save, undo and 
     const editor = pagina.locator('.marca-d');
     await expect(editor).toHaveAttribute('data-marca', 'demo');
     await expect(pagina.getByRole('status').filter({ hasText: 'Marca de demonstração' })).toBeVisible();
+    await fotografar(pagina, 'marca-demonstracao');
     const gravar = pagina.locator('[data-gravar]');
     await expect(gravar).toBeDisabled();
     await expect(gravar).toHaveText('Gravada');
@@ -197,6 +208,42 @@ test('a consent withdrawn in the editor stays withdrawn when the profile is save
       ['Lia Moraes', true],
       ['Caio', false],
     ]);
+  } finally {
+    await app.fechar();
+    fs.rmSync(app.kit, { recursive: true, force: true });
+  }
+});
+
+test('without a brand folder the page says so; a brand of this computer is shown read-only, with nothing to save', async () => {
+  test.setTimeout(120_000);
+  const app = await abrirApp();
+  try {
+    const { pagina, kit } = app;
+    await pagina.setViewportSize({ width: 1440, height: 900 });
+    const brand = path.join(kit, 'brand');
+    const guardada = path.join(kit, 'brand-guardada');
+    fs.renameSync(brand, guardada);
+    await pagina.reload();
+    await irPara(pagina, 'marca');
+    await expect(pagina.getByRole('heading', { name: 'Minha marca', level: 1 })).toBeVisible();
+    await expect(pagina.getByText('Este kit não tem uma pasta de marca (brand/).')).toBeVisible();
+    await expect(pagina.locator('[data-gravar]')).toHaveCount(0);
+    await fotografar(pagina, 'marca-sem-pasta');
+
+    // A brand folder of this computer's own (tokens only) is what the engines use: shown, not written.
+    fs.renameSync(guardada, brand);
+    fs.mkdirSync(path.join(brand, 'estudio'));
+    fs.copyFileSync(path.join(brand, 'demo', 'tokens.json'), path.join(brand, 'estudio', 'tokens.json'));
+    await pagina.reload();
+    await irPara(pagina, 'marca');
+    const editor = pagina.locator('.marca-d');
+    await expect(editor).toHaveAttribute('data-marca', 'propria');
+    await expect(pagina.getByRole('status').filter({ hasText: 'Só de leitura' })).toContainText('Neste computador os motores usam a marca de brand/estudio');
+    await expect(pagina.locator('[data-gravar]')).toHaveCount(0);
+    await expect(campo(pagina, 'nome')).toBeDisabled();
+    await expect(campo(pagina, 'cores.principal')).toBeDisabled();
+    await fotografar(pagina, 'marca-so-leitura');
+    expect(fs.existsSync(path.join(brand, 'estudio', 'marca.json'))).toBe(false);
   } finally {
     await app.fechar();
     fs.rmSync(app.kit, { recursive: true, force: true });

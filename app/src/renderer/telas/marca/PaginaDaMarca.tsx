@@ -1,6 +1,6 @@
 /** The person's brand: name, two colours, logo, who appears, profiles and the text policy. */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
-import { Check, ImageUp, Plus, Trash2, Undo2 } from 'lucide-react';
+import { Check, ImageUp, Palette, Plus, Trash2, Undo2 } from 'lucide-react';
 import { MotionConfig } from 'motion/react';
 import { PAPEIS, contraste, corDoTextoSobre, formatarContraste, hexLimpo, type CoresDaMarca, type CoresDerivadas } from '../../../comum/cores';
 import type { IdentidadeDoKit, LeituraDaMarca } from '../../../comum/marca';
@@ -8,7 +8,7 @@ import { usarAvisos, usarConversa, usarNavegacao } from '../../app/provedor';
 import { usarDadosDoKit, usarUrlDoArquivo } from '../../dados';
 import { kit } from '../../ponte';
 import { mensagemDe } from '../../tipos';
-import { Botao, ConformeOEstado } from '../../primitivos';
+import { Botao, CabecalhoDaTela, ConformeOEstado, EstadoVazio } from '../../primitivos';
 import { DobraDaModelagem, PaginaEmDobras, TituloDaDobra, usarRolagemPorDobras, type DobraDaPagina } from '../../visuais/dobras';
 import { AvisoComAcao, FatoDaModelagem, MedidorEmBarra } from '../../visuais/widgets-da-dobra';
 import {
@@ -86,11 +86,14 @@ export function PaginaDaMarca() {
     );
   }
   return (
-    <section className="tela marca-sem" aria-labelledby="titulo-da-marca">
-      <h1 id="titulo-da-marca">Minha marca</h1>
-      <p>O nome, as cores e o logo que entram em tudo o que é feito aqui.</p>
+    <section className="tela marca-sem" aria-labelledby="titulo-da-tela">
+      <CabecalhoDaTela titulo="Minha marca" subtitulo="O nome, as cores e o logo que entram em tudo o que é feito aqui." />
       <ConformeOEstado estado={estado} linhas={6}>
-        {(d) => <p className="marca-sem-motivo">{d.motivo ?? 'Este kit não tem uma pasta de marca.'}</p>}
+        {(d) => (
+          <EstadoVazio icone={Palette} titulo="Ainda não há uma marca para editar">
+            {d.motivo ?? 'Este kit não tem uma pasta de marca.'}
+          </EstadoVazio>
+        )}
       </ConformeOEstado>
     </section>
   );
