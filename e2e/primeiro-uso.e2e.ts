@@ -11,15 +11,22 @@ const ARTEFATOS = join(RAIZ, 'artefatos');
 
 async function fotos(pagina: Page, nome: string) {
   mkdirSync(ARTEFATOS, { recursive: true });
-  for (const tema of ['escuro', 'claro'] as const) {
-    // The theme button sits under the map's layer: the picture sets the theme the way it does.
-    await pagina.evaluate((t) => {
-      const d = (globalThis as unknown as { document: { documentElement: { setAttribute(n: string, v: string): void } } }).document;
-      d.documentElement.setAttribute('data-tema', t);
-    }, tema);
-    await pagina.waitForTimeout(400);
-    await pagina.screenshot({ path: join(ARTEFATOS, `mapa-${nome}-${tema}.png`) });
+  for (const [largura, altura] of [
+    [1440, 900],
+    [1100, 760],
+  ] as const) {
+    await pagina.setViewportSize({ width: largura, height: altura });
+    for (const tema of ['escuro', 'claro'] as const) {
+      // The theme button sits under the map's layer: the picture sets the theme the way it does.
+      await pagina.evaluate((t) => {
+        const d = (globalThis as unknown as { document: { documentElement: { setAttribute(n: string, v: string): void } } }).document;
+        d.documentElement.setAttribute('data-tema', t);
+      }, tema);
+      await pagina.waitForTimeout(400);
+      await pagina.screenshot({ path: join(ARTEFATOS, `mapa-${nome}-${largura}-${tema}.png`) });
+    }
   }
+  await pagina.setViewportSize({ width: 1440, height: 900 });
 }
 
 test('first run: the map connects the account while the computer gets ready, once', async () => {
@@ -46,6 +53,9 @@ test('first run: the map connects the account while the computer gets ready, onc
     const instalacoes = (await ids()).filter((id) => id === 'tr-navegador' || id === 'parakeet-instalar');
     expect(instalacoes.sort()).toEqual(['parakeet-instalar', 'tr-navegador']);
     await fotos(pagina, 'conectar');
+    await mapa.getByRole('button', { name: /Publicar com o seu clique/ }).click();
+    await expect(mapa.getByText('Instagram e YouTube logados no Chrome')).toBeVisible();
+    await fotos(pagina, 'publicar');
 
     // Closed and reopened: the downloads are done and nothing starts again.
     await mapa.getByRole('button', { name: 'Fechar' }).click();
@@ -67,11 +77,10 @@ test('first run: the map connects the account while the computer gets ready, onc
     await expect(comecar).toBeEnabled();
     await mapa.getByRole('button', { name: /Soltar o vídeo/ }).click();
     await fotos(pagina, 'video');
-    await pagina.setViewportSize({ width: 1100, height: 760 });
-    await fotos(pagina, 'video-1100');
     await comecar.click();
     await expect(mapa).toBeHidden();
-    await expect(pagina.getByRole('heading', { name: 'Início', level: 1 })).toBeVisible();
+    await expect(pagina.getByRole('heading', { level: 1 })).toHaveText(/^(Bom dia|Boa tarde|Boa noite)/);
+    await expect(pagina.locator('[data-tour="inicio-soltar"]')).toBeVisible();
   } finally {
     await app?.fechar();
     if (app) rmSync(app.kit, { recursive: true, force: true });

@@ -26,10 +26,12 @@ export const PROJETOS = Object.freeze({
   'cortes-live-maio': 1 * DIA,
   'posts-novembro': 2 * DIA,
   'youtube-receitas': 4 * DIA,
+  'identidade-horta': 5 * DIA,
   'live-30-10': 6 * DIA,
   'motion-dicas': 7 * DIA,
   'filme-marca': 9 * DIA,
   'lote-black-friday': 10 * DIA,
+  'identidade-lume': 11 * DIA,
   'ação-nova': 12 * DIA,
 });
 

@@ -7,6 +7,7 @@ import formatoOpiniao from './imagens/fmt-opiniao.webp';
 import formatoVertical from './imagens/fmt-vertical.webp';
 import formatoHorizontal from './imagens/fmt-horizontal.webp';
 import formatoDevocional from './imagens/fmt-devocional.webp';
+import heroi from './imagens/taliro-hero-1920.webp';
 import emblema from '../../build/emblema-128.png';
 
 export const imagemMapaVideo: string = mapaVideo;
@@ -17,4 +18,5 @@ export const imagemFormatoOpiniao: string = formatoOpiniao;
 export const imagemFormatoVertical: string = formatoVertical;
 export const imagemFormatoHorizontal: string = formatoHorizontal;
 export const imagemFormatoDevocional: string = formatoDevocional;
+export const imagemDoHeroi: string = heroi;
 export const imagemDoEmblema: string = emblema;

@@ -14,17 +14,15 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { Params } from './app/provedor';
-import {
-  PaginaDaMarca,
-  PaginaDeMaterial,
-  PaginaInicial,
-} from './telas/em-preparo';
+import { PaginaDeMaterial } from './telas/em-preparo';
+import { PaginaInicial } from './telas/inicio/PaginaInicial';
 import { PaginaDeAjustes } from './telas/ajustes/PaginaDeAjustes';
 import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 import { PaginaDeProjetos } from './telas/projetos/PaginaDeProjetos';
 import { PaginaDoProjeto } from './telas/projetos/PaginaDoProjeto';
 import { PaginaDeEntregas } from './telas/entregas/PaginaDeEntregas';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
+import { PaginaDaMarca } from './telas/marca/PaginaDaMarca';
 import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
 import { PaginaDaPauta } from './telas/pauta/PaginaDaPauta';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';

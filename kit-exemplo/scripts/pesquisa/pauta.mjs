@@ -1,7 +1,7 @@
 // The daily agenda: bringing the day's agenda, the niche context, recordings and script requests.
 // This copy of the kit works offline: what the research service would prepare is made here.
 import { randomUUID } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { argumentos, esperar, falhar, gravarJson, hojeBR, igual, lerJson, ok, progresso, resultado, etapa, pastas } from '../lib/saida.mjs';
 
@@ -392,6 +392,12 @@ switch (comando) {
     resultado(leituraDoContexto());
     break;
   case 'salvar-contexto': {
+    // A test switch: this file makes the next save fail once, as an unreachable service does.
+    const falhaUmaVez = join(base, 'falhar-salvar-contexto');
+    if (existsSync(falhaUmaVez)) {
+      rmSync(falhaUmaVez, { force: true });
+      falhar('O serviço da pauta não respondeu agora.');
+    }
     let dados;
     try {
       dados = JSON.parse(String(opcoes.dados ?? ''));

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { copiarKitExemplo } from '../../../../scripts/kit-de-trabalho.mjs';
 import { pastasDoKit, type PastasDoKit } from '../pastas';
 import { lerMaterialComCaminhos, listarAnexos, listarEntregas } from './arquivos';
+import { listarIdentidades } from '../marca/marca';
 import { lerModelagem } from './modelagem';
 import { proximosPassos } from './passos';
 import { lerPauta } from './pauta';
@@ -98,11 +99,45 @@ describe('kit de exemplo', () => {
       ['cortes-live-maio', 'live', 'Cortes Live Maio', 2, true, false, true],
       ['posts-novembro', 'estatico', 'Posts Novembro', 0, true, false, false],
       ['youtube-receitas', 'youtube', 'Youtube Receitas', 1, false, true, false],
+      ['identidade-horta', 'pasta', 'Identidade Horta', 0, true, false, false],
       ['live-30-10', 'live', 'Live 30 10', 0, false, false, false],
       ['motion-dicas', 'motion', 'Motion Dicas', 0, false, false, false],
       ['filme-marca', 'reel-marca', 'Filme Marca', 0, false, false, false],
       ['lote-black-friday', 'lote', 'Lote Black Friday', 0, false, false, false],
+      ['identidade-lume', 'pasta', 'Identidade Lume', 0, false, false, false],
       ['ação-nova', 'pasta', 'Ação Nova', 0, false, false, false],
+    ]);
+  });
+
+  it('as identidades visuais: a montada, mais nova, e uma só começada', () => {
+    const png = join(kit, 'video-projects', 'identidade-horta', 'marca', 'logos', 'png');
+    expect(listarIdentidades(kit).map(({ mtime: _mtime, ...i }) => i)).toEqual([
+      {
+        slug: 'identidade-horta',
+        nome: 'Horta na Varanda',
+        escolhido: 'b',
+        geracoes: [{ id: 'g1', status: 'completa', inicio: '2026-12-18T10:00:00-03:00' }],
+        montada: true,
+        montadoEm: '2026-12-20T14:10:00-03:00',
+        cores: { principal: '#5FAF6E', acento: '#F2B33D' },
+        falhas: [],
+        folha: join(kit, 'video-projects', 'identidade-horta', 'conceitos', 'g1-folha.png'),
+        logo: join(png, 'horta-na-varanda-horizontal-positiva.png'),
+        logoNegativa: join(png, 'horta-na-varanda-horizontal-negativa.png'),
+      },
+      {
+        slug: 'identidade-lume',
+        nome: 'Ateliê Lume',
+        escolhido: null,
+        geracoes: [],
+        montada: false,
+        montadoEm: null,
+        cores: null,
+        falhas: null,
+        folha: null,
+        logo: null,
+        logoNegativa: null,
+      },
     ]);
   });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ESQUEMA, bytesDoPerfil, type CampoDoEsquema, type PerfilDoCliente } from '../../comum/esquema';
 import type { NotaDeCampo } from '../../comum/marca';
-import { lerMarca, marcaAtiva } from './marca';
+import { lerMarca, marcaAtiva, salvarMarca } from './marca';
 import { RAIZ_DO_REPOSITORIO as RAIZ, pastasDeTeste } from '../testes/pastas-de-teste';
 import {
   aplicarMarcaDoPerfil,
@@ -338,6 +338,74 @@ describe('saídas derivadas', () => {
     expect(marcaDoPerfil(reuniao, atual).apresentadores).toEqual([
       { nome: 'Lia', consentimento: { imagem: false, voz: false, palavras: '' } },
       { nome: 'Caio', consentimento: { imagem: false, voz: true, palavras: 'Dito pela própria pessoa na reunião de diagnóstico gravada.' } },
+    ]);
+  });
+});
+
+describe('marcaDoPerfil com as pessoas que a marca já tem', () => {
+  const ana = { id: 'ana-souza', nome: 'Ana Souza', curto: 'Aninha', consentimento: { imagem: true, voz: false, em: '2026-01-01T00:00:00.000Z', palavras: 'por escrito' } };
+  const atualComAna = (consentimento: Partial<typeof ana.consentimento>): MarcaAtual => ({
+    nome: 'Marca',
+    assinatura: '',
+    nicho: '',
+    publico: '',
+    perfis: { instagram: '', youtube: '', tiktok: '' },
+    site: '',
+    cta: '',
+    avisoLegal: '',
+    politica: 'geral',
+    apresentadores: [{ ...ana, consentimento: { ...ana.consentimento, ...consentimento } }],
+    cores: { principal: '#111111', acento: '#222222' },
+  });
+  const perfilCom = (pessoa: Record<string, unknown>) => ({ identidade: { nome: 'Marca' }, gravacao: { pessoas: [pessoa] } });
+  it.each<[string, Record<string, unknown>, Partial<typeof ana.consentimento>, unknown]>([
+    [
+      'a mesma pessoa mantém o id, o nome curto e as palavras',
+      { nome: ' ana  SOUZA ', imagem: true, voz: false },
+      {},
+      { id: 'ana-souza', nome: ' ana  SOUZA ', curto: 'Aninha', consentimento: { imagem: true, voz: false, palavras: 'por escrito' } },
+    ],
+    [
+      'uma autorização retirada na marca não volta pelo perfil',
+      { nome: 'Ana Souza', imagem: true, voz: true },
+      { imagem: false },
+      { id: 'ana-souza', nome: 'Ana Souza', curto: 'Aninha', consentimento: { imagem: false, voz: false, palavras: '' } },
+    ],
+    [
+      'o perfil pode retirar o que a marca tinha',
+      { nome: 'Ana Souza', imagem: false, voz: false },
+      {},
+      { id: 'ana-souza', nome: 'Ana Souza', curto: 'Aninha', consentimento: { imagem: false, voz: false, palavras: '' } },
+    ],
+    [
+      'sem palavras na marca, valem as do questionário',
+      { nome: 'Ana Souza', imagem: true },
+      { palavras: '' },
+      { id: 'ana-souza', nome: 'Ana Souza', curto: 'Aninha', consentimento: { imagem: true, voz: false, palavras: 'Marcado no questionário do Lumeo Taliro.' } },
+    ],
+    [
+      'outra pessoa chega como nova',
+      { nome: 'Caio', imagem: true, voz: true },
+      {},
+      { nome: 'Caio', consentimento: { imagem: true, voz: true, palavras: 'Marcado no questionário do Lumeo Taliro.' } },
+    ],
+  ])('%s', (_nome, pessoa, consentimento, esperado) => {
+    expect(marcaDoPerfil(perfilCom(pessoa), atualComAna(consentimento)).apresentadores).toEqual([esperado]);
+  });
+
+  it('gravada de novo, a data da autorização da mesma pessoa fica', () => {
+    const kit = kitComDemo();
+    const primeira = new Date('2026-03-01T10:00:00.000Z');
+    const { perfil } = normalizarPerfil({ ...minimo, gravacao: { pessoas: [{ nome: 'Lia', imagem: true, voz: true }, { nome: 'Caio', imagem: true }] } }, { agora: primeira });
+    expect(aplicarMarcaDoPerfil(kit, perfil, { agora: primeira })).toEqual({ aplicada: true, motivo: null });
+    // The brand screen withdraws Caio's image.
+    const lida = lerMarca(kit);
+    const semCaio = lida.marca!.apresentadores.map((a) => (a.nome === 'Caio' ? { ...a, consentimento: { ...a.consentimento, imagem: false } } : a));
+    salvarMarca(kit, { ...lida.marca, cores: lida.cores, apresentadores: semCaio }, { agora: primeira });
+    expect(aplicarMarcaDoPerfil(kit, perfil, { agora: new Date('2026-04-01T10:00:00.000Z') })).toEqual({ aplicada: true, motivo: null });
+    expect(lerMarca(kit).marca?.apresentadores.map((a) => [a.nome, a.consentimento.imagem, a.consentimento.voz, a.consentimento.em])).toEqual([
+      ['Lia', true, true, primeira.toISOString()],
+      ['Caio', false, false, null],
     ]);
   });
 });

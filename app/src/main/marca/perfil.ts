@@ -327,6 +327,14 @@ export type MarcaAtual = MarcaDaPessoa & { cores: CoresDaMarca };
 const PALAVRAS_DA_REUNIAO = 'Dito pela própria pessoa na reunião de diagnóstico gravada.';
 const PALAVRAS_DO_QUESTIONARIO = 'Marcado no questionário do Lumeo Taliro.';
 
+const nomeComparavel = (v: unknown) => textoOuVazio(v).replace(/\s+/g, ' ').trim().toLocaleLowerCase('pt-BR');
+
+/** The brand's presenter with the same name (spacing and case aside), if any. */
+function presenteNaMarca(nome: unknown, lista: MarcaAtual['apresentadores']): MarcaAtual['apresentadores'][number] | undefined {
+  const alvo = nomeComparavel(nome);
+  return alvo === '' ? undefined : lista.find((a) => nomeComparavel(a.nome) === alvo);
+}
+
 export function marcaDoPerfil(perfil: unknown, atual: MarcaAtual): MarcaParaGravar {
   const identidade = bloco(perfil, 'identidade');
   const nicho = textoOuVazio(bloco(perfil, 'nicho')['nicho']);
@@ -351,15 +359,18 @@ export function marcaDoPerfil(perfil: unknown, atual: MarcaAtual): MarcaParaGrav
       Array.isArray(pessoas) && pessoas.length > 0
         ? pessoas.map((p) => {
             const x = registro(p);
-            const imagem = x['imagem'] === true;
-            const vozDada = x['voz'] === true;
+            const par = presenteNaMarca(x['nome'], atual.apresentadores);
+            // A consent the brand holds withdrawn is never given back by the profile.
+            const imagem = x['imagem'] === true && (par === undefined || par.consentimento.imagem);
+            const vozDada = x['voz'] === true && (par === undefined || par.consentimento.voz);
+            const palavras = imagem || vozDada ? (reuniao ? PALAVRAS_DA_REUNIAO : PALAVRAS_DO_QUESTIONARIO) : '';
+            if (par === undefined) return { nome: x['nome'], consentimento: { imagem, voz: vozDada, palavras } };
+            // The same person keeps the brand's id (and so the consent's date), short name and words.
             return {
+              id: par.id,
               nome: x['nome'],
-              consentimento: {
-                imagem,
-                voz: vozDada,
-                palavras: imagem || vozDada ? (reuniao ? PALAVRAS_DA_REUNIAO : PALAVRAS_DO_QUESTIONARIO) : '',
-              },
+              curto: par.curto,
+              consentimento: { imagem, voz: vozDada, palavras: imagem || vozDada ? par.consentimento.palavras || palavras : '' },
             };
           })
         : atual.apresentadores,

@@ -79,7 +79,7 @@ describe('CascaDoApp', () => {
     expect(document.querySelector('.barra-tela')).toHaveTextContent('Projeto');
     act(() => controle?.ir('nao-existe'));
     expect(trilho.querySelector('.nav-item.ativo')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Início' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: /^(Bom dia|Boa tarde|Boa noite)/ })).toBeInTheDocument();
   });
 
   it('counts pending requests on the assistant entry before showing that it is busy', async () => {
@@ -136,7 +136,8 @@ describe('CascaDoApp', () => {
 
   it('offers the full quick actions, five main menu entries and the quick guide with a kit package outside simple mode', async () => {
     montar();
-    await waitFor(() => expect(kitFalso.pedidos('estado:entregas')).toHaveLength(1));
+    // The frame and the home page each read the deliveries.
+    await waitFor(() => expect(kitFalso.pedidos('estado:entregas').length).toBeGreaterThan(0));
     await waitFor(() => expect(pecas.atual?.acoes.map((a) => a.rotulo)).toEqual([
       'Novo vídeo', 'Assistente', 'Entregas', 'Pauta do dia', 'Modelagem', 'Como funciona',
     ]));
@@ -181,7 +182,7 @@ describe('CascaDoApp', () => {
     window.addEventListener('lumeo:mapa', mapa);
     act(() => screen.getByRole('button', { name: 'Guia rápido' }).click());
     expect(mapa).toHaveBeenCalledTimes(1);
-    expect(await screen.findByRole('dialog')).toHaveTextContent('tour guiado');
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Seu diagnóstico');
     window.removeEventListener('lumeo:mapa', mapa);
   });
 
@@ -193,7 +194,7 @@ describe('CascaDoApp', () => {
     const escolher = vi.fn();
     window.addEventListener('lumeo:escolher-video', escolher);
     act(() => pecas.atual?.acoes[0]?.aoClicar());
-    expect(screen.getByRole('heading', { name: 'Início' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: /^(Bom dia|Boa tarde|Boa noite)/ })).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(119));
     expect(escolher).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));

@@ -1,9 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
 import { imagemMapaVideo } from '../imagens';
-import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
-import { CartaoEditarVideo } from './inicio/CartaoEditarVideo';
 
 /** A screen whose real content is still being built: its title and one sentence. */
 export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: string; imagem?: string }) {
@@ -25,45 +22,14 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
   );
 }
 
-const ARTE: Record<string, string> = {
-  Início: imagemMapaVideo,
-};
-
 const emPreparo = (titulo: string) => {
   function Tela(_props: { params: Params }) {
-    return <TelaEmPreparo titulo={titulo} imagem={ARTE[titulo]} />;
+    return <TelaEmPreparo titulo={titulo} />;
   }
   Tela.displayName = `TelaEmPreparo(${titulo})`;
   return Tela;
 };
 
-/** Until the home page is built, the drop card stands on its placeholder (the tour points at it there). */
-export function PaginaInicial(_props: { params: Params }) {
-  return (
-    <div className="inicio-provisorio">
-      <TelaEmPreparo titulo="Início" imagem={ARTE.Início} />
-      <CartaoEditarVideo />
-    </div>
-  );
-}
 export const PaginaDeMaterial = emPreparo('Material');
-export const PaginaDaMarca = emPreparo('Minha marca');
 
-export function TourGuiado(_props: { info: Record<string, unknown> }) {
-  const [aberto, setAberto] = useState(false);
-  useEffect(() => {
-    const abrir = () => setAberto(true);
-    window.addEventListener('lumeo:mapa', abrir);
-    window.addEventListener('lumeo:tour', abrir);
-    return () => {
-      window.removeEventListener('lumeo:mapa', abrir);
-      window.removeEventListener('lumeo:tour', abrir);
-    };
-  }, []);
-  if (!aberto) return null;
-  return (
-    <Dialogo titulo="Tour guiado" aoFechar={() => setAberto(false)}>
-      <p>O tour guiado está sendo preparado e chega numa próxima versão do Lumeo.</p>
-    </Dialogo>
-  );
-}
+export { TourGuiado } from './tour/TourGuiado';

@@ -343,15 +343,18 @@ function PastaNaEstante({
   atual,
   tema,
   aoEscolher,
+  inteira,
 }: {
   e: ResumoDaEntrega;
   i: number;
   atual: boolean;
   tema: ReturnType<typeof usarTema>[0];
   aoEscolher: (slug: string) => void;
+  inteira: boolean;
 }) {
   // A shelf of hundreds of folders builds (and asks for covers of) only those near the view.
-  const [ref, perto] = usarPerto<HTMLLIElement>();
+  const [ref, vista] = usarPerto<HTMLLIElement>();
+  const perto = inteira || vista;
   const capa = capaDaPasta(e);
   const daImagem = usarUrlDoArquivo(perto && capa?.imagem ? capa.caminho : null);
   const doVideo = usarMiniatura(perto && capa && !capa.imagem ? capa.caminho : null);
@@ -371,6 +374,7 @@ function PastaNaEstante({
           aoAbrir={() => aoEscolher(e.slug)}
           arquivos={e.arquivos.slice(0, 3).map((a) => ({ nome: a.rel, caminho: a.caminho, tipo: a.tipo }))}
           atrasoEntrada={atrasoNaEstante(i)}
+          entrada={!inteira}
         />
       ) : (
         <button type="button" className="ent-lugar" onClick={() => aoEscolher(e.slug)}>
@@ -397,17 +401,24 @@ export function EstanteDeEntregas({
   atual = null,
   aoEscolher,
   className,
+  inteira = false,
 }: {
   lista: readonly ResumoDaEntrega[];
   atual?: ResumoDaEntrega | null;
   aoEscolher: (slug: string) => void;
   className?: string;
+  /**
+   * Every folder built at once and shown without its entrance: for a short shelf far down a
+   * page, where Tab would otherwise land on placeholders being swapped for folders, or on
+   * folders still waiting to fade in.
+   */
+  inteira?: boolean;
 }) {
   const [tema] = usarTema();
   return (
     <ul className={classes('ent-estante-lista', className)} aria-label={`${lista.length} ${plural(lista.length, 'pasta', 'pastas')} de entrega`}>
       {lista.map((e, i) => (
-        <PastaNaEstante key={e.slug} e={e} i={i} atual={atual?.slug === e.slug} tema={tema} aoEscolher={aoEscolher} />
+        <PastaNaEstante key={e.slug} e={e} i={i} atual={atual?.slug === e.slug} tema={tema} aoEscolher={aoEscolher} inteira={inteira} />
       ))}
     </ul>
   );

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
+import { act, render } from '@testing-library/react';
+import { PassoDoTour } from './PassoDoTour';
+
+const CAMADA = { left: 0, top: 0, right: 1200, bottom: 800, width: 1200, height: 800, x: 0, y: 0 };
+let alvo = { left: 100, top: 300, right: 400, bottom: 400 };
+let rolagens = 0;
+const original = Element.prototype.getBoundingClientRect;
+
+beforeEach(() => {
+  rolagens = 0;
+  alvo = { left: 100, top: 300, right: 400, bottom: 400 };
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    if (this.classList.contains('tour-camada')) return { ...CAMADA, toJSON: () => ({}) } as DOMRect;
+    if (this.id === 'alvo') return { ...alvo, width: alvo.right - alvo.left, height: alvo.bottom - alvo.top, x: alvo.left, y: alvo.top, toJSON: () => ({}) } as DOMRect;
+    return original.call(this);
+  };
+  Element.prototype.scrollIntoView = () => {
+    rolagens++;
+  };
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  Element.prototype.getBoundingClientRect = original;
+  document.body.innerHTML = '';
+});
+
+function montar() {
+  const alvoNaPagina = document.createElement('div');
+  alvoNaPagina.id = 'alvo';
+  document.body.appendChild(alvoNaPagina);
+  let commits = 0;
+  const utils = render(
+    <Profiler id="passo" onRender={() => commits++}>
+      <PassoDoTour
+        id="marca"
+        indice={1}
+        total={8}
+        feitos={[true, false, false, false, false, false, false, false]}
+        alvo={['#alvo']}
+        titulo="Minha marca"
+        frase="Escolha as cores."
+        proximo={{ rotulo: 'Próximo' }}
+        aoProximo={() => {}}
+        aoVoltar={() => {}}
+        aoPular={() => {}}
+      />
+    </Profiler>,
+  );
+  return { ...utils, commits: () => commits };
+}
+
+describe('PassoDoTour following its target', () => {
+  it('settles, then renders nothing more while nothing moves', async () => {
+    const { commits, container } = montar();
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(container.querySelector('[data-tour-lado]')?.getAttribute('data-tour-lado')).toBe('direita');
+    const assentado = commits();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(commits()).toBe(assentado);
+    // One scroll on the first measure, none after: the target is fully in view.
+    expect(rolagens).toBe(1);
+  });
+
+  it('a target that stays half out of view is scrolled at most four times', async () => {
+    alvo = { left: 100, top: 700, right: 400, bottom: 1000 };
+    montar();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(rolagens).toBe(4);
+  });
+
+  it('a move under half a pixel keeps the hole; a larger one moves it', async () => {
+    const { commits, container } = montar();
+    await act(async () => vi.advanceTimersByTime(1_000));
+    const antes = commits();
+    alvo = { ...alvo, top: alvo.top + 0.3 };
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(commits()).toBe(antes);
+    alvo = { ...alvo, top: alvo.top + 20, bottom: alvo.bottom + 20 };
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(commits()).toBeGreaterThan(antes);
+    expect((container.querySelector('.tour-buraco') as HTMLElement).style.top).toBe(`${Math.round((300.3 + 20 - 6) * 10) / 10}px`);
+  });
+
+  it('a target that never shows turns the balloon into a card after 1.8 s', async () => {
+    const { container } = render(
+      <PassoDoTour id="pauta" indice={2} total={8} feitos={[]} alvo={['#nada']} titulo="Pauta do dia" frase="" proximo={false} aoProximo={() => {}} aoVoltar={null} aoPular={() => {}} />,
+    );
+    expect(container.textContent).toContain('Abrindo a tela…');
+    await act(async () => vi.advanceTimersByTime(1_700));
+    expect(container.textContent).toContain('Abrindo a tela…');
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(container.textContent).not.toContain('Abrindo a tela…');
+    expect(container.querySelector('[data-tour-lado]')?.getAttribute('data-tour-lado')).toBe('centro');
+  });
+});

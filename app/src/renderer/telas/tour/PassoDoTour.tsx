@@ -1,0 +1,389 @@
+/** The balloon of one tour step and the tour's modal card. */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ArrowLeft, ArrowRight, X } from 'lucide-react';
+import { focaveisDe, prefereMenosMovimento } from '../../movimento';
+import { Botao } from '../../primitivos';
+import {
+  acharAlvoVisivel,
+  buracoDoAlvo,
+  buracoMudou,
+  caminhoDaSeta,
+  distanciaDoAlvo,
+  esperaPeloAlvoMs,
+  intervaloDeMedidaMs,
+  parteVisivel,
+  posicionarBalao,
+  seletoresDoAlvo,
+  type Retangulo,
+  type Tamanho,
+} from './balao';
+import type { AlvoDoTour } from './passos';
+import './tour.css';
+
+export interface AcaoDoPasso {
+  rotulo: ReactNode;
+  fazer: () => void;
+  desligada?: boolean;
+  dica?: string;
+}
+export interface ProximoDoPasso {
+  rotulo?: string;
+  secundario?: boolean;
+  desligado?: boolean;
+  dica?: string;
+}
+
+/** Layers that open over the page and must stay usable above the tour: the teleprompter, the
+ * full-screen menu, the command palette and any dialog. While one is open the tour steps aside
+ * (hidden, its keys ignored) and comes back when it closes. */
+export const CAMADAS_POR_CIMA = '.teleprompter, .mi-painel, .paleta-veu, .veu';
+
+/** Whether one of those layers is open, checked on the measuring timer; stored only on a change. */
+export function usarCamadaPorCima(): boolean {
+  const [coberto, setCoberto] = useState(() => typeof document !== 'undefined' && !!document.querySelector(CAMADAS_POR_CIMA));
+  useEffect(() => {
+    const ver = () => setCoberto(!!document.querySelector(CAMADAS_POR_CIMA));
+    ver();
+    const t = setInterval(ver, intervaloDeMedidaMs);
+    return () => clearInterval(t);
+  }, []);
+  return coberto;
+}
+const ehCampo = (el: Element | null) => !!el && (el.matches('input, select, textarea') || (el as HTMLElement).isContentEditable);
+
+export function PontosDoTour({ total, atual, feitos }: { total: number; atual: number; feitos: readonly boolean[] }) {
+  return (
+    <span className="tour-pontos" aria-hidden>
+      {Array.from({ length: total }, (_, i) => (
+        <i key={i} className={i === atual ? 'atual' : feitos[i] ? 'feito' : undefined} />
+      ))}
+    </span>
+  );
+}
+
+export function CabecalhoDoTour({ indice, total, feitos, aoPular }: { indice: number; total: number; feitos: readonly boolean[]; aoPular: () => void }) {
+  return (
+    <div className="tour-cabecalho">
+      <span>
+        Passo {indice + 1} de {total}
+      </span>
+      <PontosDoTour total={total} atual={indice} feitos={feitos} />
+      <button type="button" className="tour-fechar" aria-label="Pular o tour" title="Pular o tour (Esc)" onClick={aoPular}>
+        <X size={16} aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+export function RodapeDoTour({
+  aoVoltar,
+  aoProximo,
+  proximo,
+  aoPular,
+  cartao = false,
+}: {
+  aoVoltar: (() => void) | null;
+  aoProximo: () => void;
+  proximo: ProximoDoPasso | false;
+  aoPular: () => void;
+  cartao?: boolean;
+}) {
+  return (
+    <div className="tour-rodape">
+      <Botao variante="fantasma" tamanho="pequeno" onClick={aoPular}>
+        Pular tour
+      </Botao>
+      <span className="tour-rodape-fim">
+        {aoVoltar ? (
+          <Botao tamanho="pequeno" variante="fantasma" icone={<ArrowLeft size={14} aria-hidden />} onClick={aoVoltar}>
+            Voltar
+          </Botao>
+        ) : null}
+        {proximo === false ? null : (
+          <Botao
+            tamanho="pequeno"
+            variante={cartao && !proximo.secundario ? 'primario' : proximo.secundario ? undefined : 'primario'}
+            data-tour-proximo=""
+            disabled={proximo.desligado}
+            title={proximo.dica}
+            onClick={aoProximo}
+          >
+            {proximo.rotulo ?? 'Próximo'}
+            <ArrowRight size={14} aria-hidden />
+          </Botao>
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** Moves Tab and Shift+Tab around a list of elements. */
+function circularTab(e: KeyboardEvent, lista: HTMLElement[]) {
+  if (e.key !== 'Tab' || lista.length === 0) return;
+  const i = lista.indexOf(document.activeElement as HTMLElement);
+  const proximo = e.shiftKey ? (i <= 0 ? lista.length - 1 : i - 1) : i < 0 || i === lista.length - 1 ? 0 : i + 1;
+  e.preventDefault();
+  lista[proximo]!.focus();
+}
+
+/** Follows the step's target: measures on a timer and on scroll, stores only what changed. */
+export function usarAlvoDoPasso(seletores: readonly string[], camada: React.RefObject<HTMLElement | null>) {
+  const [buraco, setBuraco] = useState<Retangulo | null>(null);
+  const [desistiu, setDesistiu] = useState(false);
+  const [tela, setTela] = useState<Tamanho>({ w: 1200, h: 800 });
+  const chave = seletores.join('\u0000');
+  const reduzido = prefereMenosMovimento();
+  useEffect(() => {
+    setBuraco(null);
+    setDesistiu(false);
+    if (seletores.length === 0) return;
+    const inicio = Date.now();
+    let rolagens = 0;
+    let ultimaRolagem = -Infinity;
+    let atual: Retangulo | null = null;
+    let deu = false;
+    const medir = () => {
+      const el = acharAlvoVisivel(seletores);
+      const c = camada.current?.getBoundingClientRect();
+      if (!c) return;
+      setTela((t) => (Math.abs(t.w - c.width) >= 0.5 || Math.abs(t.h - c.height) >= 0.5 ? { w: c.width, h: c.height } : t));
+      if (!el) {
+        if (atual !== null) {
+          atual = null;
+          setBuraco(null);
+        }
+        if (!deu && Date.now() - inicio > esperaPeloAlvoMs) {
+          deu = true;
+          setDesistiu(true);
+        }
+        return;
+      }
+      const r = el.getBoundingClientRect();
+      const parte = parteVisivel(r, c);
+      const agora = Date.now();
+      if ((rolagens === 0 || parte < 0.95) && rolagens < 4 && agora - ultimaRolagem >= 500) {
+        rolagens++;
+        ultimaRolagem = agora;
+        el.scrollIntoView?.({ block: r.height > 0.7 * c.height ? 'start' : 'center', inline: 'nearest', behavior: reduzido ? 'auto' : 'smooth' });
+      }
+      const novo = buracoDoAlvo(r, c);
+      if (buracoMudou(atual, novo)) {
+        atual = novo;
+        setBuraco(novo);
+      }
+      if (deu) {
+        deu = false;
+        setDesistiu(false);
+      }
+    };
+    medir();
+    const relogio = setInterval(medir, intervaloDeMedidaMs);
+    window.addEventListener('resize', medir);
+    document.addEventListener('scroll', medir, true);
+    return () => {
+      clearInterval(relogio);
+      window.removeEventListener('resize', medir);
+      document.removeEventListener('scroll', medir, true);
+    };
+    // The selectors are compared by their joined text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chave, reduzido, camada]);
+  return { buraco, desistiu, tela };
+}
+
+export interface PropsDoPasso {
+  id: string;
+  indice: number;
+  total: number;
+  feitos: readonly boolean[];
+  alvo: AlvoDoTour;
+  titulo: string;
+  frase: ReactNode;
+  exemplo?: ReactNode;
+  rotuloExemplo?: string;
+  acao?: AcaoDoPasso | null;
+  extra?: AcaoDoPasso | null;
+  proximo: ProximoDoPasso | false;
+  aoProximo: () => void;
+  aoVoltar: (() => void) | null;
+  aoPular: () => void;
+  children?: ReactNode;
+  largo?: boolean;
+}
+
+export function PassoDoTour(p: PropsDoPasso) {
+  const camada = useRef<HTMLDivElement>(null);
+  const balao = useRef<HTMLDivElement>(null);
+  const seletores = seletoresDoAlvo(p.alvo);
+  const { buraco, desistiu, tela } = usarAlvoDoPasso(seletores, camada);
+  const coberto = usarCamadaPorCima();
+  const [tamanho, setTamanho] = useState<Tamanho>({ w: 360, h: 220 });
+  const reduzido = prefereMenosMovimento();
+  const comConteudo = p.children !== undefined && p.children !== null && p.children !== false;
+  const cartao = seletores.length === 0 || desistiu || buraco === null || comConteudo;
+  const esperando = seletores.length > 0 && !desistiu && buraco === null;
+  const colocacao = cartao ? null : posicionarBalao({ alvo: buraco, balao: tamanho, tela, distancia: distanciaDoAlvo });
+
+  // The balloon's own size after each render, stored only when it changed (an equal size keeps
+  // the same state object, so it ends there).
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render on purpose
+  useLayoutEffect(() => {
+    const el = balao.current;
+    if (!el) return;
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    setTamanho((t) => (Math.abs(t.w - w) >= 0.5 || Math.abs(t.h - h) >= 0.5 ? { w, h } : t));
+  });
+
+  // A new step: focus its first control in the next frame.
+  useEffect(() => {
+    const q = requestAnimationFrame(() => {
+      const b = balao.current;
+      if (!b || b.contains(document.activeElement)) return;
+      const alvo =
+        b.querySelector<HTMLElement>('[data-tour-foco]') ??
+        b.querySelector<HTMLElement>('[data-tour-acao]:not(:disabled)') ??
+        b.querySelector<HTMLElement>('[data-tour-proximo]:not(:disabled)') ??
+        focaveisDe(b)[0];
+      alvo?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(q);
+  }, [p.id]);
+
+  const atual = useRef(p);
+  atual.current = p;
+  useEffect(() => {
+    const teclar = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || document.querySelector(CAMADAS_POR_CIMA)) return;
+      const b = balao.current;
+      if (!b) return;
+      if (e.key === 'Tab') {
+        const alvo = acharAlvoVisivel(seletoresDoAlvo(atual.current.alvo));
+        circularTab(e, [...focaveisDe(b), ...(alvo ? focaveisDe(alvo) : [])]);
+        return;
+      }
+      if (ehCampo(document.activeElement)) return;
+      if (e.key === 'ArrowRight') {
+        const proximo = b.querySelector<HTMLButtonElement>('[data-tour-proximo]');
+        if (proximo && !proximo.disabled) {
+          e.preventDefault();
+          atual.current.aoProximo();
+        }
+      } else if (e.key === 'ArrowLeft' && atual.current.aoVoltar) {
+        e.preventDefault();
+        atual.current.aoVoltar();
+      }
+    };
+    document.addEventListener('keydown', teclar);
+    return () => document.removeEventListener('keydown', teclar);
+  }, []);
+
+  const idDoTitulo = `tour-t-${p.id}`;
+  const idDaFrase = `tour-f-${p.id}`;
+  const seta = colocacao?.seta ?? null;
+  const estiloDoBalao = colocacao ? { left: colocacao.x, top: colocacao.y } : undefined;
+  return (
+    <div
+      ref={camada}
+      className={['tour-camada', reduzido ? 'sem-movimento' : '', coberto ? 'coberta' : ''].filter(Boolean).join(' ')}
+      data-tour-passo={p.id}
+      data-tour-coberto={coberto ? '' : undefined}
+      data-tour-lado={colocacao?.lado ?? 'centro'}
+    >
+      {cartao || !buraco ? (
+        <div className="tour-veu" />
+      ) : (
+        <>
+          <div className="tour-buraco" style={{ left: buraco.left, top: buraco.top, width: buraco.right - buraco.left, height: buraco.bottom - buraco.top }} />
+          <div className="tour-bloqueio" style={{ left: 0, top: 0, right: 0, height: Math.max(0, buraco.top) }} />
+          <div className="tour-bloqueio" style={{ left: 0, top: buraco.bottom, right: 0, bottom: 0 }} />
+          <div className="tour-bloqueio" style={{ left: 0, top: buraco.top, width: Math.max(0, buraco.left), height: buraco.bottom - buraco.top }} />
+          <div className="tour-bloqueio" style={{ left: buraco.right, top: buraco.top, right: 0, height: buraco.bottom - buraco.top }} />
+          {seta ? (
+            <svg className="tour-seta" aria-hidden>
+              <defs>
+                <marker id={`tour-ponta-${p.id}`} viewBox="0 0 10 10" refX="6" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse">
+                  <path d="M 0 0 L 10 5 L 0 10 z" />
+                </marker>
+              </defs>
+              <path d={caminhoDaSeta(seta)} markerEnd={`url(#tour-ponta-${p.id})`} />
+            </svg>
+          ) : null}
+        </>
+      )}
+      <div
+        ref={balao}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={idDoTitulo}
+        aria-describedby={idDaFrase}
+        className={['tour-balao', comConteudo ? (p.largo ? 'cartao largo' : 'cartao') : cartao ? 'cartao pequeno' : 'colocado'].join(' ')}
+        style={estiloDoBalao}
+      >
+        <CabecalhoDoTour indice={p.indice} total={p.total} feitos={p.feitos} aoPular={p.aoPular} />
+        <h2 id={idDoTitulo}>{p.titulo}</h2>
+        <p id={idDaFrase} className="tour-frase">
+          {p.frase}
+        </p>
+        {p.children}
+        {p.exemplo ? (
+          <div className="tour-exemplo">
+            <small>{p.rotuloExemplo ?? 'Exemplo'}</small>
+            <span>{p.exemplo}</span>
+          </div>
+        ) : null}
+        {esperando ? (
+          <p className="tour-esperando" role="status">
+            Abrindo a tela…
+          </p>
+        ) : null}
+        {p.acao || p.extra ? (
+          <div className="tour-acoes">
+            {p.acao ? (
+              <Botao tamanho="pequeno" data-tour-acao="" disabled={p.acao.desligada} title={p.acao.dica} onClick={p.acao.fazer}>
+                {p.acao.rotulo}
+              </Botao>
+            ) : null}
+            {p.extra ? (
+              <Botao tamanho="pequeno" variante="fantasma" data-tour-extra="" disabled={p.extra.desligada} title={p.extra.dica} onClick={p.extra.fazer}>
+                {p.extra.rotulo}
+              </Botao>
+            ) : null}
+            {p.acao?.desligada && p.acao.dica ? <p className="tour-dica">{p.acao.dica}</p> : null}
+          </div>
+        ) : null}
+        <RodapeDoTour aoVoltar={p.aoVoltar} aoProximo={p.aoProximo} proximo={p.proximo} aoPular={p.aoPular} cartao={cartao} />
+      </div>
+    </div>
+  );
+}
+
+export function CartaoDoTour({ titulo, children, rodape, rotulo, largo = false }: { titulo: string; children?: ReactNode; rodape?: ReactNode; rotulo?: string; largo?: boolean }) {
+  const caixa = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const q = requestAnimationFrame(() => {
+      const c = caixa.current;
+      if (!c) return;
+      (c.querySelector<HTMLElement>('[data-tour-foco]') ?? focaveisDe(c)[0])?.focus({ preventScroll: true });
+    });
+    const teclar = (e: KeyboardEvent) => {
+      if (caixa.current) circularTab(e, focaveisDe(caixa.current));
+    };
+    document.addEventListener('keydown', teclar);
+    return () => {
+      cancelAnimationFrame(q);
+      document.removeEventListener('keydown', teclar);
+    };
+  }, []);
+  return (
+    <div className="tour-camada tour-camada-cartao" data-tour-cartao="">
+      <div className="tour-veu" />
+      <div ref={caixa} role="dialog" aria-modal="true" aria-labelledby="tour-cartao-titulo" className={['tour-balao', 'cartao', 'modal', largo ? 'largo' : ''].join(' ')}>
+        {rotulo ? <small className="tour-rotulo">{rotulo}</small> : null}
+        <h2 id="tour-cartao-titulo">{titulo}</h2>
+        {children}
+        {rodape ? <div className="tour-cartao-rodape">{rodape}</div> : null}
+      </div>
+    </div>
+  );
+}

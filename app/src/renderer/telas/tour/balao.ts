@@ -1,0 +1,153 @@
+/** Where the tour's balloon goes beside its target, and how its target is found. */
+import type { AlvoDoTour } from './passos';
+
+export interface Retangulo {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+export interface Tamanho {
+  w: number;
+  h: number;
+}
+export interface Ponto {
+  x: number;
+  y: number;
+}
+export type Lado = 'direita' | 'esquerda' | 'baixo' | 'cima' | 'centro' | 'dentro';
+export interface Colocacao {
+  lado: Lado;
+  x: number;
+  y: number;
+  seta: { de: Ponto; para: Ponto } | null;
+}
+
+export const folgaDoDestaque = 6;
+export const esperaPeloAlvoMs = 1800;
+export const intervaloDeMedidaMs = 200;
+export const distanciaDoAlvo = 46;
+
+const escapar = (t: string) => t.replace(/[\\"]/g, (c) => `\\${c}`);
+
+export function seletoresDoAlvo(alvo: unknown): string[] {
+  if (typeof alvo === 'string') return [alvo];
+  if (Array.isArray(alvo)) return alvo.flatMap((a) => seletoresDoAlvo(a));
+  if (alvo !== null && typeof alvo === 'object') {
+    const r = alvo as Record<string, unknown>;
+    if (typeof r['tour'] === 'string') return [`[data-tour="${escapar(r['tour'])}"]`];
+    if (typeof r['trilho'] === 'string') return [`.nav-item[aria-label="${escapar(r['trilho'])}"]`];
+  }
+  return [];
+}
+
+export function acharAlvoVisivel(alvo: AlvoDoTour | readonly string[], documento: Pick<Document, 'querySelector'> = document): Element | null {
+  for (const seletor of seletoresDoAlvo(alvo)) {
+    let el: Element | null = null;
+    try {
+      el = documento.querySelector(seletor);
+    } catch {
+      continue;
+    }
+    if (!el) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) return el;
+  }
+  return null;
+}
+
+const prender = (v: number, de: number, ate: number) => (de > ate ? de : Math.min(ate, Math.max(de, v)));
+
+export function posicionarBalao({
+  alvo,
+  balao,
+  tela,
+  margem = 16,
+  distancia = 22,
+}: {
+  alvo: Retangulo | null;
+  balao: Tamanho;
+  tela: Tamanho;
+  margem?: number;
+  distancia?: number;
+}): Colocacao {
+  const W = tela.w;
+  const H = tela.h;
+  const s = Math.min(balao.w, W - 2 * margem);
+  const c = Math.min(balao.h, H - 2 * margem);
+  if (!alvo) return { lado: 'centro', x: Math.round((W - s) / 2), y: Math.round((H - c) / 2), seta: null };
+
+  const left = prender(alvo.left, 0, W);
+  const right = prender(alvo.right, 0, W);
+  const top = prender(alvo.top, 0, H);
+  const bottom = prender(alvo.bottom, 0, H);
+  const largura = Math.max(0, right - left);
+  const altura = Math.max(0, bottom - top);
+  const f = left + largura / 2;
+  const p = top + altura / 2;
+
+  const yLado = prender(p - c / 2, margem, H - c - margem);
+  const xVertical = prender(f - s / 2, margem, W - s - margem);
+  const candidatos: { lado: Lado; x: number; y: number; cabe: boolean }[] = [
+    { lado: 'direita', x: right + distancia, y: yLado, cabe: right + distancia + s <= W - margem },
+    { lado: 'esquerda', x: left - distancia - s, y: yLado, cabe: left - distancia - s >= margem },
+    { lado: 'baixo', x: xVertical, y: bottom + distancia, cabe: bottom + distancia + c <= H - margem },
+    { lado: 'cima', x: xVertical, y: top - distancia - c, cabe: top - distancia - c >= margem },
+  ];
+  const escolhido = candidatos.find((k) => k.cabe);
+  if (largura * altura > (W * H) / 2 || !escolhido) {
+    return { lado: 'dentro', x: Math.round(W - s - 2 * margem), y: Math.round(H - c - 2 * margem), seta: null };
+  }
+  const x = Math.round(escolhido.x);
+  const y = Math.round(escolhido.y);
+  const r = Math.round;
+  let seta: Colocacao['seta'];
+  if (escolhido.lado === 'direita' || escolhido.lado === 'esquerda') {
+    const deX = escolhido.lado === 'direita' ? x : x + s;
+    const paraX = escolhido.lado === 'direita' ? right + 6 : left - 6;
+    seta = {
+      de: { x: r(deX), y: r(prender(p, y + 18, y + c - 18)) },
+      para: { x: r(paraX), y: r(prender(p, Math.max(y + 18, top + 6), Math.min(y + c - 18, bottom - 6))) },
+    };
+  } else {
+    const deY = escolhido.lado === 'baixo' ? y : y + c;
+    const paraY = escolhido.lado === 'baixo' ? bottom + 6 : top - 6;
+    seta = {
+      de: { x: r(prender(f, x + 18, x + s - 18)), y: r(deY) },
+      para: { x: r(prender(f, Math.max(x + 18, left + 6), Math.min(x + s - 18, right - 6))), y: r(paraY) },
+    };
+  }
+  return { lado: escolhido.lado, x, y, seta };
+}
+
+export function caminhoDaSeta(seta: Colocacao['seta'] | null | undefined): string {
+  if (!seta) return '';
+  const { de, para } = seta;
+  const mx = (de.x + para.x) / 2;
+  const my = (de.y + para.y) / 2;
+  const cx = Math.round(mx - (para.y - de.y) * 0.2);
+  const cy = Math.round(my + (para.x - de.x) * 0.2);
+  return `M ${de.x} ${de.y} Q ${cx} ${cy} ${para.x} ${para.y}`;
+}
+
+/** The hole around the target, relative to the layer; null when the target is gone. */
+export function buracoDoAlvo(alvo: Retangulo, camada: Retangulo): Retangulo {
+  return {
+    left: alvo.left - camada.left - folgaDoDestaque,
+    top: alvo.top - camada.top - folgaDoDestaque,
+    right: alvo.right - camada.left + folgaDoDestaque,
+    bottom: alvo.bottom - camada.top + folgaDoDestaque,
+  };
+}
+
+/** Whether a hole moved enough to be worth a new render. */
+export function buracoMudou(a: Retangulo | null, b: Retangulo | null): boolean {
+  if (a === null || b === null) return a !== b;
+  return (['left', 'top', 'right', 'bottom'] as const).some((k) => Math.abs(a[k] - b[k]) >= 0.5);
+}
+
+/** The visible share of the target's height inside the layer. */
+export function parteVisivel(alvo: Retangulo, camada: Retangulo): number {
+  const sobreposta = Math.max(0, Math.min(alvo.bottom, camada.bottom) - Math.max(alvo.top, camada.top));
+  return sobreposta / Math.max(1, Math.min(alvo.bottom - alvo.top, camada.bottom - camada.top));
+}

@@ -1,0 +1,111 @@
+// The home page while its reads are still on the way and after they failed, in the whole app
+// over a bridge that holds them there: each card says so in its own words, nothing is blank.
+import type { Browser, Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { RAIZ, emCadaTamanhoETema, expect, test } from './ajudantes';
+
+const ARTEFATOS = join(RAIZ, 'artefatos');
+let pasta: string;
+let navegador: Browser;
+
+test.beforeAll(async () => {
+  pasta = mkdtempSync(join(tmpdir(), 'lumeo-inicio-'));
+  await build({
+    root: join(RAIZ, 'e2e', 'vitrine'),
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: pasta, emptyOutDir: true, rollupOptions: { input: join(RAIZ, 'e2e', 'vitrine', 'inicio.html') } },
+  });
+  navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
+});
+
+test.afterAll(async () => {
+  await navegador?.close();
+  rmSync(pasta, { recursive: true, force: true });
+});
+
+async function abrir(busca: string): Promise<{ p: Page; fechar: () => Promise<void> }> {
+  const contexto = await navegador.newContext({ viewport: { width: 1440, height: 900 } });
+  const p = await contexto.newPage();
+  await p.goto(`file://${join(pasta, 'inicio.html')}?${busca}`);
+  await expect(p.getByRole('heading', { level: 1 })).toHaveText(/^(Bom dia|Boa tarde|Boa noite)/);
+  return { p, fechar: () => contexto.close() };
+}
+
+async function fotos(p: Page, nome: string) {
+  mkdirSync(ARTEFATOS, { recursive: true });
+  await emCadaTamanhoETema(p, async (sufixo) => {
+    await p.locator('.inicio-numeros').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await p.waitForTimeout(700);
+    await p.screenshot({ path: join(ARTEFATOS, `inicio-${nome}-${sufixo}.png`) });
+    await p.locator('.rolagem').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: join(ARTEFATOS, `inicio-${nome}-${sufixo}-fim.png`) });
+  });
+}
+
+const cartao = (p: Page, rotulo: string) => p.getByRole('group', { name: 'O kit em números' }).getByRole('button').filter({ hasText: rotulo });
+
+test('while the reads are on the way: dots in the numbers, skeletons in the lists', async () => {
+  const { p, fechar } = await abrir('estado=carregando');
+  try {
+    await expect(cartao(p, 'Sua máquina').locator('.cartao-numero-valor')).toHaveText('…');
+    await expect(cartao(p, 'Sua máquina')).toContainText('Conferindo as ferramentas…');
+    await expect(cartao(p, 'Gasto do mês')).toContainText('Lendo o livro de custos…');
+    await expect(p.locator('.inicio-projetos .esqueleto').first()).toBeVisible();
+    await expect(p.locator('.inicio-entregas .esqueleto').first()).toBeVisible();
+    await expect(p.locator('.inicio-pendencias .esqueleto').first()).toBeVisible();
+    await fotos(p, 'carregando');
+  } finally {
+    await fechar();
+  }
+});
+
+test('after the reads failed: each card names its failure, the numbers show a dash', async () => {
+  const { p, fechar } = await abrir('estado=erro');
+  try {
+    await expect(cartao(p, 'Sua máquina').locator('.cartao-numero-valor')).toHaveText('—');
+    await expect(cartao(p, 'Sua máquina')).toContainText('O diagnóstico do kit não terminou');
+    await expect(cartao(p, 'Sua máquina').locator('.selo')).toHaveCount(0);
+    await expect(cartao(p, 'Projetos').locator('.cartao-numero-valor')).toHaveText('—');
+    await expect(cartao(p, 'Gasto do mês').locator('.cartao-numero-valor')).toHaveText('—');
+    await expect(p.locator('.inicio-projetos [role="alert"]')).toContainText('Não consegui ler a pasta video-projects.');
+    await expect(p.locator('.inicio-entregas')).toContainText('Nada pronto ainda');
+    await expect(p.locator('.inicio-pendencias [role="alert"]')).toContainText('Não consegui ler o README do kit.');
+    await fotos(p, 'erro');
+  } finally {
+    await fechar();
+  }
+});
+
+test('the first-run map while the computer is being prepared: the centre names the download running', async () => {
+  const { p, fechar } = await abrir('estado=erro&preparando=1');
+  try {
+    await p.evaluate("window.dispatchEvent(new CustomEvent('lumeo:mapa'))");
+    const mapa = p.getByRole('dialog', { name: 'Como funciona o Lumeo Taliro' });
+    await expect(mapa.locator('.mapa-status')).toHaveText(/baixando o gerador/);
+    await expect(mapa.getByRole('button', { name: /Começar/ })).toBeDisabled();
+    mkdirSync(ARTEFATOS, { recursive: true });
+    for (const [largura, altura] of [
+      [1440, 900],
+      [1100, 760],
+    ] as const) {
+      await p.setViewportSize({ width: largura, height: altura });
+      for (const tema of ['escuro', 'claro'] as const) {
+        // The theme button sits under the map's layer: the picture sets the theme the way it does.
+        await p.evaluate(`document.documentElement.setAttribute('data-tema', '${tema}')`);
+        await p.waitForTimeout(500);
+        await p.screenshot({ path: join(ARTEFATOS, `mapa-preparando-${largura}-${tema}.png`) });
+      }
+    }
+  } finally {
+    await fechar();
+  }
+});
