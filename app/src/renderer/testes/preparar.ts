@@ -19,5 +19,6 @@ afterEach(() => {
 });
 
 // findBy*/waitFor give up after 1 s by default; a loaded machine can take longer than that to draw a
-// whole frame. The test's own timeout still bounds every wait.
-configure({ asyncUtilTimeout: 5_000 });
+// whole frame (ten attachments with their thumbnails took over 5 s at a load of 50). The test's own
+// 20 s timeout still bounds every wait.
+configure({ asyncUtilTimeout: 15_000 });
