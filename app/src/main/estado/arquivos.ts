@@ -1,6 +1,7 @@
 /** Deliveries (`RESULTADOS/`), the inbox (`ANEXE AQUI/`) and the material catalogue. */
 import type { Stats } from 'node:fs';
-import { lstat, realpath } from 'node:fs/promises';
+import { realpath } from 'node:fs/promises';
+import { lstat } from './comum';
 import { dirname, extname, join, sep } from 'node:path';
 import type {
   ArquivoDaPasta,
