@@ -5,9 +5,11 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
-import { createReadStream, type ReadStream } from 'node:fs';
+import * as fs from 'node:fs';
+import type { ReadStream } from 'node:fs';
 import { mkdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 export const ESQUEMA = 'kit-midia';
 const PREFIXO = `${ESQUEMA}://arquivo/`;
@@ -90,15 +92,98 @@ function texto(status: number, corpo: string): Response {
 
 const PEDACO = 1 << 20;
 
+/** How long a file stays open after its last range: a playing video asks for the next one at once. */
+export const ABERTO_SEM_USO_MS = 200;
+/** Files kept open between ranges at most. */
+const ABERTOS_NO_MAXIMO = 8;
+
+const abrirArquivo = promisify(fs.open);
+const medirAberto = promisify(fs.fstat);
+
+/** An open descriptor shared by the ranges of one file, and the file it was opened on. */
+interface Aberto {
+  caminho: string;
+  fd: number;
+  dev: number;
+  ino: number;
+  usos: number;
+  vez: NodeJS.Timeout | null;
+}
+
+const abertos = new Map<string, Aberto>();
+
+function fecharAberto(a: Aberto): void {
+  if (abertos.get(a.caminho) === a) abertos.delete(a.caminho);
+  if (a.vez) clearTimeout(a.vez);
+  a.vez = null;
+  fs.close(a.fd, () => undefined);
+}
+
+/**
+ * A descriptor of the file now at `caminho`, the one `st` was just taken of. One kept open from
+ * an earlier range is used only when it is that same file (device and inode); a file put in
+ * its place meanwhile is opened afresh. Every answer still passes the path guard first.
+ */
+async function pegarAberto(caminho: string, st: fs.Stats): Promise<Aberto> {
+  const ja = abertos.get(caminho);
+  if (ja && ja.dev === st.dev && ja.ino === st.ino) {
+    ja.usos++;
+    if (ja.vez) clearTimeout(ja.vez);
+    ja.vez = null;
+    return ja;
+  }
+  const fd = await abrirArquivo(caminho, 'r');
+  let id: fs.Stats;
+  try {
+    id = await medirAberto(fd);
+  } catch (e) {
+    fs.close(fd, () => undefined);
+    throw e;
+  }
+  const novo: Aberto = { caminho, fd, dev: id.dev, ino: id.ino, usos: 1, vez: null };
+  // Kept for the next range only when it is the file just measured; else it serves this one answer.
+  if (id.dev !== st.dev || id.ino !== st.ino) return novo;
+  const antigo = abertos.get(caminho);
+  if (antigo) {
+    abertos.delete(caminho);
+    if (antigo.usos === 0) fecharAberto(antigo);
+  }
+  if (abertos.size >= ABERTOS_NO_MAXIMO) {
+    for (const a of abertos.values()) {
+      if (a.usos > 0) continue;
+      fecharAberto(a);
+      if (abertos.size < ABERTOS_NO_MAXIMO) break;
+    }
+  }
+  if (abertos.size < ABERTOS_NO_MAXIMO) abertos.set(caminho, novo);
+  return novo;
+}
+
+function soltarAberto(a: Aberto): void {
+  if (--a.usos > 0) return;
+  if (abertos.get(a.caminho) !== a) {
+    fecharAberto(a);
+    return;
+  }
+  a.vez = setTimeout(() => fecharAberto(a), ABERTO_SEM_USO_MS);
+  a.vez.unref?.();
+}
+
 /**
  * The bytes `inicio`..`fim` of a file as a web stream over a plain read stream of 1 MiB
- * pieces, which keeps one piece ahead. The file is opened at the first read, so an answer
- * that is never read holds nothing open.
+ * pieces, which keeps one piece ahead. The file is opened (or its open descriptor taken) at
+ * the first read, so an answer that is never read holds nothing open.
  */
-function fluxo(caminho: string, inicio: number, fim: number): ReadableStream<Uint8Array> {
+function fluxo(caminho: string, st: fs.Stats, inicio: number, fim: number): ReadableStream<Uint8Array> {
   let leitor: ReadStream | null = null;
+  let aberto: Aberto | null = null;
   let acabou = false;
+  const soltar = (): void => {
+    if (aberto) soltarAberto(aberto);
+    aberto = null;
+  };
   const terminar = (fn: () => void): void => {
+    soltar();
     if (acabou) return;
     acabou = true;
     try {
@@ -109,12 +194,25 @@ function fluxo(caminho: string, inicio: number, fim: number): ReadableStream<Uin
   };
   return new ReadableStream<Uint8Array>(
     {
-      pull(controle) {
+      async pull(controle) {
         if (leitor) {
           leitor.resume();
           return;
         }
-        const l = createReadStream(caminho, { start: inicio, end: fim, highWaterMark: PEDACO });
+        let a: Aberto;
+        try {
+          a = await pegarAberto(caminho, st);
+        } catch (e) {
+          terminar(() => controle.error(e));
+          return;
+        }
+        if (acabou) {
+          soltarAberto(a);
+          return;
+        }
+        aberto = a;
+        // Positioned reads: ranges sharing the descriptor never move each other's place.
+        const l = fs.createReadStream(caminho, { fd: a.fd, autoClose: false, start: inicio, end: fim, highWaterMark: PEDACO });
         leitor = l;
         l.on('data', (pedaco) => {
           if (acabou) return;
@@ -127,7 +225,10 @@ function fluxo(caminho: string, inicio: number, fim: number): ReadableStream<Uin
       },
       cancel() {
         acabou = true;
-        leitor?.destroy();
+        if (!leitor) return;
+        // The descriptor goes back only once a read in flight has come back: it may be closed next.
+        leitor.once('close', soltar);
+        leitor.destroy();
       },
     },
     // Nothing waits here beyond what the read stream holds: memory per answer stays at a piece or two.
@@ -137,14 +238,14 @@ function fluxo(caminho: string, inicio: number, fim: number): ReadableStream<Uin
 
 /** Answers a guarded path: streamed, whole or one range, never read into memory. */
 export async function responderArquivo(caminho: string, range: string | null | undefined): Promise<Response> {
-  let tamanho: number;
+  let st: fs.Stats;
   try {
-    const st = await stat(caminho);
+    st = await stat(caminho);
     if (!st.isFile()) return texto(404, 'Arquivo não encontrado.');
-    tamanho = st.size;
   } catch {
     return texto(404, 'Arquivo não encontrado.');
   }
+  const tamanho = st.size;
   const headers: Record<string, string> = {
     'Content-Type': tipoMime(caminho),
     'Accept-Ranges': 'bytes',
@@ -159,11 +260,11 @@ export async function responderArquivo(caminho: string, range: string | null | u
   }
   if (faixa === null) {
     headers['Content-Length'] = String(tamanho);
-    return new Response(tamanho === 0 ? null : fluxo(caminho, 0, tamanho - 1), { status: 200, headers });
+    return new Response(tamanho === 0 ? null : fluxo(caminho, st, 0, tamanho - 1), { status: 200, headers });
   }
   headers['Content-Length'] = String(faixa.fim - faixa.inicio + 1);
   headers['Content-Range'] = `bytes ${faixa.inicio}-${faixa.fim}/${tamanho}`;
-  return new Response(fluxo(caminho, faixa.inicio, faixa.fim), { status: 206, headers });
+  return new Response(fluxo(caminho, st, faixa.inicio, faixa.fim), { status: 206, headers });
 }
 
 /**
