@@ -141,6 +141,10 @@ describe('lerCsv', () => {
       [{ id: 'G002', pasta: 'p', arquivo: 'b.mp4', extra: 'x', col4: 'y' }],
     ],
     ['BOM, CRLF, brancos e linhas em branco', '\uFEFF id ; nome \r\n\r\n  a ; b  \r\n   \r\n', [{ id: 'a', nome: 'b' }]],
+    ['brancos de todo tipo em volta das células', 'id;nome\n\u00a0a\t;\u3000b\ufeff', [{ id: 'a', nome: 'b' }]],
+    ['células vazias e ; no fim da linha', 'a;b;c\n;x;\n', [{ a: '', b: 'x', c: '' }]],
+    ['\\r no meio fica na célula; linha só de brancos some', 'a;b\nx\ry;z\n\u00a0\u2028\t\n', [{ a: 'x\ry', b: 'z' }]],
+    ['coluna repetida fica com a última', 'a;a\n1;2', [{ a: '2' }]],
   ])('%s', (_nome, texto, esperado) => {
     expect(lerCsv(texto)).toEqual(esperado);
   });

@@ -196,22 +196,62 @@ export function listarAnexos(pastas: PastasDoKit, d: Disco = DISCO): Promise<Arq
   return varrer(pastas.anexe, { profundidade: 3, limite: 500 }, d);
 }
 
-/** `;`-separated text with a header line, no quoting. */
+/** What `String.prototype.trim` takes away: white space and line ends. */
+function ehBranco(c: number): boolean {
+  return (
+    (c >= 9 && c <= 13) ||
+    c === 32 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** The text between `de` and `ate`, trimmed, taken from `texto` in one piece. */
+function aparado(texto: string, de: number, ate: number): string {
+  while (de < ate && ehBranco(texto.charCodeAt(de))) de++;
+  while (ate > de && ehBranco(texto.charCodeAt(ate - 1))) ate--;
+  return texto.slice(de, ate);
+}
+
+/**
+ * `;`-separated text with a header line, no quoting. Cells are cut straight from the text,
+ * with no line or list made on the way: a catalogue of hundreds of thousands of rows
+ * otherwise spends most of its time making and collecting them.
+ */
 export function lerCsv(texto: string): Record<string, string>[] {
-  const linhas = texto.replace(/^\uFEFF/, '').split('\n');
+  const t = texto.charCodeAt(0) === 0xfeff ? texto.slice(1) : texto;
   const registros: Record<string, string>[] = [];
   let cabecalho: string[] | null = null;
-  for (let linha of linhas) {
-    if (linha.endsWith('\r')) linha = linha.slice(0, -1);
-    if (linha.trim() === '') continue;
-    const celulas = linha.split(';');
-    if (cabecalho === null) {
-      cabecalho = celulas.map((c) => c.trim());
-      continue;
+  for (let inicio = 0; inicio <= t.length; ) {
+    let fim = t.indexOf('\n', inicio);
+    if (fim === -1) fim = t.length;
+    const proxima = fim + 1;
+    if (fim > inicio && t.charCodeAt(fim - 1) === 13) fim--;
+    let primeiro = inicio;
+    while (primeiro < fim && ehBranco(t.charCodeAt(primeiro))) primeiro++;
+    if (primeiro < fim) {
+      const registro: Record<string, string> = {};
+      const celulas: string[] | null = cabecalho === null ? [] : null;
+      for (let c = 0, de = inicio; ; c++) {
+        let ate = t.indexOf(';', de);
+        if (ate === -1 || ate > fim) ate = fim;
+        const valor = aparado(t, de, ate);
+        if (celulas) celulas.push(valor);
+        else registro[(cabecalho as string[])[c] ?? `col${c}`] = valor;
+        if (ate === fim) break;
+        de = ate + 1;
+      }
+      if (celulas) cabecalho = celulas;
+      else registros.push(registro);
     }
-    const registro: Record<string, string> = {};
-    for (let c = 0; c < celulas.length; c++) registro[cabecalho[c] ?? `col${c}`] = (celulas[c] as string).trim();
-    registros.push(registro);
+    inicio = proxima;
   }
   return registros;
 }
@@ -238,11 +278,13 @@ export async function lerMaterial(pastas: PastasDoKit, d: Disco = DISCO): Promis
   const tags = new Set<string>();
   const categorias = new Set<string>();
   const indice: GravacaoCatalogada[] = linhasDoIndice.map((linha) => {
-    const tagList = (linha.tags ?? '')
-      .split(',')
-      .map((t) => t.trim())
-      .filter((t) => t !== '');
-    for (const t of tagList) tags.add(t);
+    const tagList: string[] = [];
+    for (const bruta of (linha.tags ?? '').split(',')) {
+      const t = bruta.trim();
+      if (t === '') continue;
+      tagList.push(t);
+      tags.add(t);
+    }
     if (linha.categoria) categorias.add(linha.categoria);
     // The parsed row is ours: the fields are added in place rather than copied.
     const gravacao = linha as unknown as GravacaoCatalogada;
@@ -304,27 +346,36 @@ export async function caminhosDosBrutos(
   // Thousands of rows share the same few folders: each folder's path is made once. With a
   // plain file name, the folder does not depend on it.
   const pastaDe = new Map<string, string>();
-  const alvos = itens.map((item) => {
+  // Each row's folder and name, in two lists rather than a record per row.
+  const pastaDoItem = new Array<string | null>(itens.length);
+  const nomeDoItem = new Array<string>(itens.length);
+  itens.forEach((item, i) => {
     const arquivo = textoOuVazio(item.arquivo);
     const subpasta = textoOuVazio(item.pasta);
-    if (!simples(arquivo)) return { caminho: '', nome: '', pasta: null };
+    nomeDoItem[i] = arquivo;
+    if (!simples(arquivo)) {
+      pastaDoItem[i] = null;
+      return;
+    }
     let pasta = pastaDe.get(subpasta);
     if (pasta === undefined) {
       pasta = simples(subpasta) ? raiz + sep + subpasta : subpasta === '' ? raiz : dirname(join(base, subpasta, arquivo));
       pastaDe.set(subpasta, pasta);
     }
-    return { caminho: pasta + sep + arquivo, nome: arquivo, pasta };
+    pastaDoItem[i] = pasta;
   });
-  const pastasDistintas = [...new Set(alvos.map((a) => a.pasta).filter((p): p is string => p !== null))];
+  const pastasDistintas = [...new Set(pastaDoItem.filter((p): p is string => p !== null))];
   const lidas = new Map<string, Lida>((await Promise.all(pastasDistintas.map(async (p) => [p, await lerPasta(p)] as const))) as [string, Lida][]);
   const resultado: (string | null)[] = new Array<string | null>(itens.length).fill(null);
   const restantes: number[] = [];
-  alvos.forEach(({ caminho, nome, pasta }, i) => {
+  for (let i = 0; i < itens.length; i++) {
+    const pasta = pastaDoItem[i] ?? null;
+    const nome = nomeDoItem[i] as string;
     const lida = pasta === null ? null : lidas.get(pasta);
-    if (lida?.arquivos.has(nome)) resultado[i] = caminho;
+    if (lida?.arquivos.has(nome)) resultado[i] = (pasta as string) + sep + nome;
     // Nothing of that name in a folder we could list: the recording is not here.
     else if (!lida || lida.nomes.has(nome)) restantes.push(i);
-  });
+  }
   await Promise.all(restantes.map(async (i) => (resultado[i] = await caminhoDoBruto(pastas, itens[i] ?? {}))));
   return resultado;
 }
