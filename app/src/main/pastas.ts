@@ -183,14 +183,17 @@ export function real(caminho: string): string {
     const faltando: string[] = [];
     let atual = absoluto;
     for (;;) {
-      // Missing parts are told by calls that answer it without a thrown error: those
+      // A missing part is told by lstat, which answers it without a thrown error: those
       // errors, not the calls, are what a walk up from a path not made yet costs.
-      const r = existsSync(atual) ? realOuNada(atual) : null;
-      if (r !== null) return faltando.length ? path.join(r, ...faltando.reverse()) : r;
-      const alvo = lstatOuNada(atual)?.isSymbolicLink() ? alvoDoLink(atual) : null;
-      if (alvo !== null) {
-        absoluto = faltando.length ? path.join(alvo, ...faltando.reverse()) : alvo;
-        break;
+      const info = lstatOuNada(atual);
+      if (info !== undefined) {
+        const r = realOuNada(atual);
+        if (r !== null) return faltando.length ? path.join(r, ...faltando.reverse()) : r;
+        const alvo = info?.isSymbolicLink() ? alvoDoLink(atual) : null;
+        if (alvo !== null) {
+          absoluto = faltando.length ? path.join(alvo, ...faltando.reverse()) : alvo;
+          break;
+        }
       }
       const acima = path.dirname(atual);
       if (acima === atual) return absoluto;
@@ -222,6 +225,11 @@ function textoValido(caminho: unknown): caminho is string {
 export function guardarCaminho(caminho: unknown, raizes: readonly string[]): string {
   if (!textoValido(caminho)) throw new Error('Caminho inválido.');
   const alvo = real(caminho);
+  // A real path has no link in it, so a root that is one of its leading parts is already its
+  // own real path: the answer holds without resolving the root again.
+  for (const raiz of raizes) {
+    if (dentro(path.resolve(raiz), alvo)) return alvo;
+  }
   for (const raiz of raizes) {
     if (dentro(real(raiz), alvo)) return alvo;
   }
