@@ -254,6 +254,26 @@ describe('guarda de um arquivo pedido, pelo caminho real', () => {
     }
     await rm(casca, { recursive: true });
   });
+
+  it('uma raiz dada por um link vale pelo lugar real dela', async () => {
+    const pelaLigacao = path.join(kit, 'raiz-por-link');
+    await symlink(path.join(fora, 'resultados'), pelaLigacao);
+    const real = path.join(fora, 'resultados', 'video.mp4');
+    const casos: [string, string | null][] = [
+      [real, real],
+      [path.join(pelaLigacao, 'video.mp4'), real],
+      [path.join(pelaLigacao, '..', 'segredo.txt'), null],
+      [path.join(fora, 'segredo.txt'), null],
+    ];
+    const vistos = casos.map(([pedido]) => {
+      try {
+        return [pedido, guardarCaminho(pedido, [pelaLigacao])];
+      } catch {
+        return [pedido, null];
+      }
+    });
+    expect(vistos).toEqual(casos);
+  });
 });
 
 describe('nomes de projeto', () => {
