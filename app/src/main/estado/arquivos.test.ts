@@ -145,6 +145,11 @@ describe('lerCsv', () => {
     ['células vazias e ; no fim da linha', 'a;b;c\n;x;\n', [{ a: '', b: 'x', c: '' }]],
     ['\\r no meio fica na célula; linha só de brancos some', 'a;b\nx\ry;z\n\u00a0\u2028\t\n', [{ a: 'x\ry', b: 'z' }]],
     ['coluna repetida fica com a última', 'a;a\n1;2', [{ a: '2' }]],
+    [
+      'muitos valores distintos numa coluna, poucos na outra',
+      ['id;grupo', ...Array.from({ length: 700 }, (_, i) => `v${i};g${i % 3}`)].join('\n'),
+      Array.from({ length: 700 }, (_, i) => ({ id: `v${i}`, grupo: `g${i % 3}` })),
+    ],
   ])('%s', (_nome, texto, esperado) => {
     expect(lerCsv(texto)).toEqual(esperado);
   });

@@ -220,6 +220,23 @@ function aparado(texto: string, de: number, ate: number): string {
   return texto.slice(de, ate);
 }
 
+/** Distinct values a column may have and still be shared: beyond this it is a column of names, ids or notes. */
+const VALORES_REPETIDOS = 512;
+
+/**
+ * The one copy of a value of a column that repeats (folders, formats, categories, people):
+ * a catalogue keeps hundreds of thousands of cells, and each copy kept is memory the
+ * collector has to carry. A column with too many distinct values stops being shared.
+ */
+function comum(repetidos: (Map<string, string> | null)[], c: number, valor: string): string {
+  const vistos = repetidos[c] as Map<string, string>;
+  const ja = vistos.get(valor);
+  if (ja !== undefined) return ja;
+  if (vistos.size >= VALORES_REPETIDOS) repetidos[c] = null;
+  else vistos.set(valor, valor);
+  return valor;
+}
+
 /**
  * `;`-separated text with a header line, no quoting. Cells are cut straight from the text,
  * with no line or list made on the way: a catalogue of hundreds of thousands of rows
@@ -229,6 +246,8 @@ export function lerCsv(texto: string): Record<string, string>[] {
   const t = texto.charCodeAt(0) === 0xfeff ? texto.slice(1) : texto;
   const registros: Record<string, string>[] = [];
   let cabecalho: string[] | null = null;
+  // Per column, the values seen so far, while they are few.
+  const repetidos: (Map<string, string> | null)[] = [];
   for (let inicio = 0; inicio <= t.length; ) {
     let fim = t.indexOf('\n', inicio);
     if (fim === -1) fim = t.length;
@@ -244,11 +263,14 @@ export function lerCsv(texto: string): Record<string, string>[] {
         if (ate === -1 || ate > fim) ate = fim;
         const valor = aparado(t, de, ate);
         if (celulas) celulas.push(valor);
-        else registro[(cabecalho as string[])[c] ?? `col${c}`] = valor;
+        else registro[(cabecalho as string[])[c] ?? `col${c}`] = repetidos[c] ? comum(repetidos, c, valor) : valor;
         if (ate === fim) break;
         de = ate + 1;
       }
-      if (celulas) cabecalho = celulas;
+      if (celulas) {
+        cabecalho = celulas;
+        for (let c = 0; c < celulas.length; c++) repetidos.push(new Map());
+      }
       else registros.push(registro);
     }
     inicio = proxima;
@@ -275,15 +297,17 @@ export async function lerMaterial(pastas: PastasDoKit, d: Disco = DISCO): Promis
     lerCsvDe(join(pastas.material, 'indice.csv'), d),
     lerCsvDe(join(pastas.material, 'blocos.csv'), d),
   ]);
-  const tags = new Set<string>();
+  // Each tag once: every row's list shares the one copy.
+  const tags = new Map<string, string>();
   const categorias = new Set<string>();
   const indice: GravacaoCatalogada[] = linhasDoIndice.map((linha) => {
     const tagList: string[] = [];
     for (const bruta of (linha.tags ?? '').split(',')) {
       const t = bruta.trim();
       if (t === '') continue;
-      tagList.push(t);
-      tags.add(t);
+      const unica = tags.get(t);
+      if (unica === undefined) tags.set(t, t);
+      tagList.push(unica ?? t);
     }
     if (linha.categoria) categorias.add(linha.categoria);
     // The parsed row is ours: the fields are added in place rather than copied.
@@ -295,7 +319,7 @@ export async function lerMaterial(pastas: PastasDoKit, d: Disco = DISCO): Promis
   return {
     indice,
     blocos: blocos as TrechoCatalogado[],
-    tags: [...tags].sort(porCodigo),
+    tags: [...tags.keys()].sort(porCodigo),
     categorias: [...categorias].sort(porCodigo),
   };
 }
