@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -196,6 +196,17 @@ describe('streaming a large range', () => {
     await leitor.cancel();
     await expect.poll(abertos).toBe(antes);
     void nunca.body?.cancel();
+  });
+
+  it('a file cut short while it is served ends the answer at its new end', async () => {
+    const encurtado = path.join(kit, 'RESULTADOS', 'encurtado.bin');
+    copyFileSync(grande, encurtado);
+    const r = await responderPedidoDeMidia(urlDoArquivo(encurtado), 'bytes=0-', guardar);
+    const leitor = r.body!.getReader();
+    let total = (await leitor.read()).value!.byteLength;
+    truncateSync(encurtado, 3 * MIB + 10);
+    for (let p = await leitor.read(); !p.done; p = await leitor.read()) total += p.value.byteLength;
+    expect(total).toBe(3 * MIB + 10);
   });
 });
 

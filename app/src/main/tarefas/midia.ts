@@ -6,7 +6,6 @@
 import { spawn } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
-import type { ReadStream } from 'node:fs';
 import { mkdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -169,23 +168,41 @@ function soltarAberto(a: Aberto): void {
   a.vez.unref?.();
 }
 
+const lerPosicionado = promisify(fs.read);
+
+/** A piece read, or why it could not be. */
+type Leitura = { pedaco: Uint8Array; curto: boolean } | { erro: unknown };
+
 /**
- * The bytes `inicio`..`fim` of a file as a web stream over a plain read stream of 1 MiB
- * pieces, which keeps one piece ahead. The file is opened (or its open descriptor taken) at
- * the first read, so an answer that is never read holds nothing open.
+ * The bytes `inicio`..`fim` of a file as a web stream of 1 MiB pieces, each one positioned
+ * read of the file's descriptor, with the next piece read while the reader takes the last.
+ * The file is opened (or its open descriptor taken) at the first read, so an answer that is
+ * never read holds nothing open.
  */
 function fluxo(caminho: string, st: fs.Stats, inicio: number, fim: number): ReadableStream<Uint8Array> {
-  let leitor: ReadStream | null = null;
   let aberto: Aberto | null = null;
+  let posicao = inicio;
   let acabou = false;
+  /** The read in flight, if any: the descriptor goes back only once it has come back. */
+  let emVoo: Promise<Leitura> | null = null;
   const soltar = (): void => {
     if (aberto) soltarAberto(aberto);
     aberto = null;
   };
-  const terminar = (fn: () => void): void => {
-    soltar();
-    if (acabou) return;
+  const ler = (a: Aberto): Promise<Leitura> => {
+    const de = posicao;
+    const falta = Math.min(PEDACO, fim + 1 - de);
+    posicao += falta;
+    const pedaco = Buffer.allocUnsafe(falta);
+    // Positioned reads: ranges sharing the descriptor never move each other's place.
+    return lerPosicionado(a.fd, pedaco, 0, falta, de).then(
+      ({ bytesRead }) => ({ pedaco: bytesRead === falta ? pedaco : pedaco.subarray(0, bytesRead), curto: bytesRead < falta }),
+      (erro: unknown) => ({ erro }),
+    );
+  };
+  const encerrar = (fn: () => void): void => {
     acabou = true;
+    soltar();
     try {
       fn();
     } catch {
@@ -195,43 +212,45 @@ function fluxo(caminho: string, st: fs.Stats, inicio: number, fim: number): Read
   return new ReadableStream<Uint8Array>(
     {
       async pull(controle) {
-        if (leitor) {
-          leitor.resume();
-          return;
+        if (!aberto) {
+          try {
+            aberto = await pegarAberto(caminho, st);
+          } catch (e) {
+            encerrar(() => controle.error(e));
+            return;
+          }
+          if (acabou) {
+            soltar();
+            return;
+          }
         }
-        let a: Aberto;
-        try {
-          a = await pegarAberto(caminho, st);
-        } catch (e) {
-          terminar(() => controle.error(e));
-          return;
-        }
+        const vez = emVoo ?? ler(aberto);
+        emVoo = vez;
+        const r = await vez;
+        emVoo = null;
         if (acabou) {
-          soltarAberto(a);
+          soltar();
           return;
         }
-        aberto = a;
-        // Positioned reads: ranges sharing the descriptor never move each other's place.
-        const l = fs.createReadStream(caminho, { fd: a.fd, autoClose: false, start: inicio, end: fim, highWaterMark: PEDACO });
-        leitor = l;
-        l.on('data', (pedaco) => {
-          if (acabou) return;
-          controle.enqueue(pedaco as Buffer);
-          if ((controle.desiredSize ?? 0) <= 0) l.pause();
-        });
+        if ('erro' in r) {
+          encerrar(() => controle.error(r.erro));
+          return;
+        }
+        if (r.pedaco.byteLength > 0) controle.enqueue(r.pedaco);
         // A file cut short while being served ends the answer early instead of hanging.
-        l.once('end', () => terminar(() => controle.close()));
-        l.once('error', (e) => terminar(() => controle.error(e)));
+        if (r.curto || posicao > fim) {
+          encerrar(() => controle.close());
+          return;
+        }
+        // One piece ahead, and no more: memory per answer stays at two pieces.
+        emVoo = ler(aberto);
       },
       cancel() {
         acabou = true;
-        if (!leitor) return;
-        // The descriptor goes back only once a read in flight has come back: it may be closed next.
-        leitor.once('close', soltar);
-        leitor.destroy();
+        if (emVoo) void emVoo.then(soltar);
+        else soltar();
       },
     },
-    // Nothing waits here beyond what the read stream holds: memory per answer stays at a piece or two.
     { highWaterMark: 0 },
   );
 }
