@@ -1,4 +1,4 @@
-import { readdir, symlink } from 'node:fs/promises';
+import { readdir, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { caminhoDoBruto, lerCsv, lerMaterial, lerMaterialComCaminhos, listarAnexos, listarEntregas, tipoDoArquivo, varrer } from './arquivos';
@@ -102,6 +102,26 @@ describe('listarEntregas', () => {
     const [solo] = await listarEntregas(pastasDe(kit));
     expect(solo!.conferencia).toBeNull();
     expect(await listarEntregas(pastasDe(join(kit, 'nada')))).toEqual([]);
+  });
+
+  it('um projeto que é link ou arquivo não dá conferência; uma pasta de projetos que não abre também não', async () => {
+    const verify = JSON.stringify({ gates: [], ok: true, measuredAt: '2026-11-20T10:00:00Z' });
+    const kit = await criarArvore({
+      'RESULTADOS/ligado/v.mp4': 'v',
+      'RESULTADOS/arquivo/v.mp4': 'v',
+      'RESULTADOS/certo/v.mp4': 'v',
+      'outro/real/qa/verify.json': verify,
+      'video-projects/arquivo': 'x',
+      'video-projects/certo/qa/verify.json': verify,
+    });
+    await symlink(join(kit, 'outro', 'real'), join(kit, 'video-projects', 'ligado'));
+    const conferidas = async () =>
+      Object.fromEntries((await listarEntregas(pastasDe(kit))).map((e) => [e.slug, e.conferencia?.ok ?? null]));
+    expect(await conferidas()).toEqual({ ligado: null, arquivo: null, certo: true });
+    // Folders without rights are no test under root: a link to itself is unlistable for everyone.
+    await rm(join(kit, 'video-projects'), { recursive: true });
+    await symlink(join(kit, 'video-projects'), join(kit, 'video-projects'));
+    expect(await conferidas()).toEqual({ ligado: null, arquivo: null, certo: null });
   });
 
   // A link to itself cannot be listed by anyone, root included (ELOOP), unlike a folder without rights.

@@ -125,7 +125,29 @@ async function projetoExiste(pasta: string): Promise<boolean> {
   }
 }
 
-async function entregaDaPasta(pastas: PastasDoKit, nome: string, d: Disco): Promise<ResumoDaEntrega | null> {
+/** Whether a project folder of a given name is there (a real folder, links not followed). */
+type TemProjeto = (nome: string) => Promise<boolean>;
+
+/**
+ * One listing of the projects' folder answers, for every delivery, whether a project of its
+ * name is there, where a look per delivery would cost a call each. Where names may differ in
+ * case only (Windows, macOS) a name not listed is still looked at, and a folder that cannot
+ * be listed leaves every name to its own look.
+ */
+async function projetosDoKit(pastas: PastasDoKit, d: Disco): Promise<TemProjeto> {
+  const olhar: TemProjeto = (nome) => projetoExiste(join(pastas.projetos, nome));
+  let entradas;
+  try {
+    entradas = await entradasOuNada(pastas.projetos, d);
+  } catch {
+    return olhar;
+  }
+  const nomes = new Set((entradas ?? []).filter((e) => e.isDirectory()).map((e) => e.name));
+  const exato = process.platform !== 'win32' && process.platform !== 'darwin';
+  return async (nome) => nomes.has(nome) || (!exato && olhar(nome));
+}
+
+async function entregaDaPasta(pastas: PastasDoKit, nome: string, temProjeto: () => Promise<TemProjeto>, d: Disco): Promise<ResumoDaEntrega | null> {
   const caminho = join(pastas.resultados, nome);
   let st: Stats;
   try {
@@ -138,7 +160,7 @@ async function entregaDaPasta(pastas: PastasDoKit, nome: string, d: Disco): Prom
   const projeto = join(pastas.projetos, nome);
   const [arquivos, conferencia] = await Promise.all([
     varrer(caminho, { profundidade: 3, limite: 300 }, d),
-    projetoExiste(projeto).then((existe) => (existe ? lerConferencia(projeto, d) : null)),
+    temProjeto().then((tem) => tem(nome)).then((existe) => (existe ? lerConferencia(projeto, d) : null)),
   ]);
   let mtime = st.mtimeMs;
   for (const a of arquivos) if (a.mtime > mtime) mtime = a.mtime;
@@ -169,10 +191,11 @@ export async function listarEntregas(pastas: PastasDoKit, d: Disco = DISCO): Pro
         }
       }),
   );
-  const pastasDeEntrega = mapaLimitado(
-    visiveis.filter((e) => e.isDirectory()),
-    (e) => entregaDaPasta(pastas, e.name, d),
-  );
+  const dePastas = visiveis.filter((e) => e.isDirectory());
+  // Listed when the first delivery looks for its check, while the deliveries are walked.
+  let projetos: Promise<TemProjeto> | null = null;
+  const temProjeto = () => (projetos ??= projetosDoKit(pastas, d));
+  const pastasDeEntrega = mapaLimitado(dePastas, (e) => entregaDaPasta(pastas, e.name, temProjeto, d));
   const [arquivosSoltos, entregas] = await Promise.all([soltos, pastasDeEntrega]);
   const lista = entregas.filter((e): e is ResumoDaEntrega => e !== null);
   const raiz = arquivosSoltos.filter((a): a is ArquivoDaPasta => a !== null);
