@@ -227,6 +227,56 @@ describe('arquivos protegidos', () => {
   });
 });
 
+describe('guarda de um arquivo pedido, pelo caminho real', () => {
+  it('responde o real ou recusa conforme o que o caminho alcança hoje', async () => {
+    const casca = path.join(pastas.dados, 'casca');
+    await arquivo(path.join(casca, 'Cookies'));
+    await symlink(path.join(casca, 'Cookies'), path.join(kit, 'biscoitos.txt'));
+    await symlink(casca, path.join(kit, 'RESULTADOS', 'sessao'));
+    await symlink(path.join(fora, 'nao-existe'), path.join(kit, 'pasta-pendurada'));
+    await symlink(path.join(kit, 'RESULTADOS'), path.join(kit, 'atalho-resultados'));
+    const final = path.join(kit, 'RESULTADOS', 'entrega', 'final.mp4');
+    const casos: [string, string | Error][] = [
+      [path.join(kit, 'atalho-resultados', 'entrega', 'final.mp4'), final],
+      [path.join(kit, 'biscoitos.txt'), new Error('Arquivo protegido. Escolha outro arquivo.')],
+      [path.join(kit, 'RESULTADOS', 'sessao', 'Cookies'), new Error('Arquivo protegido. Escolha outro arquivo.')],
+      [path.join(kit, 'RESULTADOS', 'sessao', 'ainda-nao.txt'), new Error('Arquivo protegido. Escolha outro arquivo.')],
+      [path.join(kit, 'pasta-pendurada', 'novo.txt'), new Error(`Fora da pasta do kit: ${mostrar(path.join(kit, 'pasta-pendurada', 'novo.txt'))}`)],
+      [path.join(kit, 'atalho-resultados', 'falta', 'a', 'b.mp4'), path.join(kit, 'RESULTADOS', 'falta', 'a', 'b.mp4')],
+    ];
+    for (const [pedido, esperado] of casos) {
+      let visto: string | Error;
+      try {
+        visto = exigirArquivoPermitido(pedido, pastas, raizes, {});
+      } catch (e) {
+        visto = e as Error;
+      }
+      expect([pedido, visto]).toEqual([pedido, esperado]);
+    }
+    await rm(casca, { recursive: true });
+  });
+
+  it('uma raiz dada por um link vale pelo lugar real dela', async () => {
+    const pelaLigacao = path.join(kit, 'raiz-por-link');
+    await symlink(path.join(fora, 'resultados'), pelaLigacao);
+    const real = path.join(fora, 'resultados', 'video.mp4');
+    const casos: [string, string | null][] = [
+      [real, real],
+      [path.join(pelaLigacao, 'video.mp4'), real],
+      [path.join(pelaLigacao, '..', 'segredo.txt'), null],
+      [path.join(fora, 'segredo.txt'), null],
+    ];
+    const vistos = casos.map(([pedido]) => {
+      try {
+        return [pedido, guardarCaminho(pedido, [pelaLigacao])];
+      } catch {
+        return [pedido, null];
+      }
+    });
+    expect(vistos).toEqual(casos);
+  });
+});
+
 describe('nomes de projeto', () => {
   it.each(['live 30-10', 'recado-semana', 'ação', 'Vídeo_1 (final).v2', '٣ árabe', 'x'.repeat(120)])('aceita %j', (s) => {
     expect(validarSlug(s)).toBe(s);

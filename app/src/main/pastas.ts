@@ -6,7 +6,7 @@
  * not be a protected file.
  */
 import { randomBytes } from 'node:crypto';
-import { constants as fsConstants, existsSync, lstatSync, readFileSync, readlinkSync, realpathSync, statSync } from 'node:fs';
+import { constants as fsConstants, existsSync, lstatSync, readFileSync, readlinkSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { copyFile, link, lstat, mkdir, open, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { ArquivoAnexado } from '../comum/app';
@@ -146,10 +146,26 @@ export function raizesPermitidas(pastas: PastasDoKit): string[] {
 
 // --- real paths and containment ----------------------------------------------------
 
-/** Where a link points, when `caminho` is a link (its target may not exist). */
+/** What is at `caminho`, links not followed: undefined when nothing is, null when the system would not say. */
+function lstatOuNada(caminho: string): Stats | undefined | null {
+  try {
+    return lstatSync(caminho, { throwIfNoEntry: false });
+  } catch {
+    return null;
+  }
+}
+
+function realOuNada(caminho: string): string | null {
+  try {
+    return realpathSync.native(caminho);
+  } catch {
+    return null;
+  }
+}
+
+/** Where a link points (its target may not exist). */
 function alvoDoLink(caminho: string): string | null {
   try {
-    if (!lstatSync(caminho).isSymbolicLink()) return null;
     return path.resolve(path.dirname(caminho), readlinkSync(caminho));
   } catch {
     return null;
@@ -167,20 +183,22 @@ export function real(caminho: string): string {
     const faltando: string[] = [];
     let atual = absoluto;
     for (;;) {
-      try {
-        const r = realpathSync.native(atual);
-        return faltando.length ? path.join(r, ...faltando.reverse()) : r;
-      } catch {
-        const alvo = alvoDoLink(atual);
+      // A missing part is told by lstat, which answers it without a thrown error: those
+      // errors, not the calls, are what a walk up from a path not made yet costs.
+      const info = lstatOuNada(atual);
+      if (info !== undefined) {
+        const r = realOuNada(atual);
+        if (r !== null) return faltando.length ? path.join(r, ...faltando.reverse()) : r;
+        const alvo = info?.isSymbolicLink() ? alvoDoLink(atual) : null;
         if (alvo !== null) {
           absoluto = faltando.length ? path.join(alvo, ...faltando.reverse()) : alvo;
           break;
         }
-        const acima = path.dirname(atual);
-        if (acima === atual) return absoluto;
-        faltando.push(path.basename(atual));
-        atual = acima;
       }
+      const acima = path.dirname(atual);
+      if (acima === atual) return absoluto;
+      faltando.push(path.basename(atual));
+      atual = acima;
     }
   }
   // A ring of links that never reaches a file.
@@ -207,6 +225,11 @@ function textoValido(caminho: unknown): caminho is string {
 export function guardarCaminho(caminho: unknown, raizes: readonly string[]): string {
   if (!textoValido(caminho)) throw new Error('Caminho inválido.');
   const alvo = real(caminho);
+  // A real path has no link in it, so a root that is one of its leading parts is already its
+  // own real path: the answer holds without resolving the root again.
+  for (const raiz of raizes) {
+    if (dentro(path.resolve(raiz), alvo)) return alvo;
+  }
   for (const raiz of raizes) {
     if (dentro(real(raiz), alvo)) return alvo;
   }
@@ -234,13 +257,15 @@ function protegidoPeloNome(caminho: string): boolean {
   return ultimo !== undefined && nomeProtegido(ultimo);
 }
 
-export function protegido(caminho: string, pastas: PastasDoKit, env: Ambiente = process.env): boolean {
-  if (protegidoPeloNome(caminho)) return true;
-  const alvo = real(caminho);
-  // The shell's folder in force and the ordinary one: cookies, storage and caches.
+/** `alvo`, a real path, lies in the shell's folder in force or the ordinary one: cookies, storage and caches. */
+function naCasca(alvo: string, pastas: PastasDoKit, env: Ambiente): boolean {
   const cascas = new Set([pastaDaCasca(pastas.dados, env), path.join(pastas.dados, 'casca')]);
   for (const casca of cascas) if (dentro(real(casca), alvo)) return true;
   return false;
+}
+
+export function protegido(caminho: string, pastas: PastasDoKit, env: Ambiente = process.env): boolean {
+  return protegidoPeloNome(caminho) || naCasca(real(caminho), pastas, env);
 }
 
 export function exigirArquivoPermitido(
@@ -255,8 +280,8 @@ export function exigirArquivoPermitido(
     if (!textoValido(caminho)) throw new Error('Caminho inválido.');
     realDoAlvo = real(caminho);
   }
-  const recebido = caminho as string;
-  if (protegido(recebido, pastas, env) || (realDoAlvo !== path.resolve(recebido) && protegido(realDoAlvo, pastas, env))) {
+  // Both names are checked, the one asked for and the real one; the real path is resolved once.
+  if (protegidoPeloNome(caminho as string) || protegidoPeloNome(realDoAlvo) || naCasca(realDoAlvo, pastas, env)) {
     throw new Error('Arquivo protegido. Escolha outro arquivo.');
   }
   return realDoAlvo;

@@ -1,4 +1,4 @@
-import { readdir, symlink } from 'node:fs/promises';
+import { readdir, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { caminhoDoBruto, lerCsv, lerMaterial, lerMaterialComCaminhos, listarAnexos, listarEntregas, tipoDoArquivo, varrer } from './arquivos';
@@ -118,6 +118,26 @@ describe('listarEntregas', () => {
     expect(lista.find((e) => e.slug === 'cru')!.revisao).toBeNull();
   });
 
+  it('um projeto que é link ou arquivo não dá conferência; uma pasta de projetos que não abre também não', async () => {
+    const verify = JSON.stringify({ gates: [], ok: true, measuredAt: '2026-11-20T10:00:00Z' });
+    const kit = await criarArvore({
+      'RESULTADOS/ligado/v.mp4': 'v',
+      'RESULTADOS/arquivo/v.mp4': 'v',
+      'RESULTADOS/certo/v.mp4': 'v',
+      'outro/real/qa/verify.json': verify,
+      'video-projects/arquivo': 'x',
+      'video-projects/certo/qa/verify.json': verify,
+    });
+    await symlink(join(kit, 'outro', 'real'), join(kit, 'video-projects', 'ligado'));
+    const conferidas = async () =>
+      Object.fromEntries((await listarEntregas(pastasDe(kit))).map((e) => [e.slug, e.conferencia?.ok ?? null]));
+    expect(await conferidas()).toEqual({ ligado: null, arquivo: null, certo: true });
+    // Folders without rights are no test under root: a link to itself is unlistable for everyone.
+    await rm(join(kit, 'video-projects'), { recursive: true });
+    await symlink(join(kit, 'video-projects'), join(kit, 'video-projects'));
+    expect(await conferidas()).toEqual({ ligado: null, arquivo: null, certo: null });
+  });
+
   // A link to itself cannot be listed by anyone, root included (ELOOP), unlike a folder without rights.
   it('pasta que existe mas não abre falha em português', async () => {
     const kit = await criarArvore({ 'video-projects': null });
@@ -155,6 +175,15 @@ describe('lerCsv', () => {
       [{ id: 'G002', pasta: 'p', arquivo: 'b.mp4', extra: 'x', col4: 'y' }],
     ],
     ['BOM, CRLF, brancos e linhas em branco', '\uFEFF id ; nome \r\n\r\n  a ; b  \r\n   \r\n', [{ id: 'a', nome: 'b' }]],
+    ['brancos de todo tipo em volta das células', 'id;nome\n\u00a0a\t;\u3000b\ufeff', [{ id: 'a', nome: 'b' }]],
+    ['células vazias e ; no fim da linha', 'a;b;c\n;x;\n', [{ a: '', b: 'x', c: '' }]],
+    ['\\r no meio fica na célula; linha só de brancos some', 'a;b\nx\ry;z\n\u00a0\u2028\t\n', [{ a: 'x\ry', b: 'z' }]],
+    ['coluna repetida fica com a última', 'a;a\n1;2', [{ a: '2' }]],
+    [
+      'muitos valores distintos numa coluna, poucos na outra',
+      ['id;grupo', ...Array.from({ length: 700 }, (_, i) => `v${i};g${i % 3}`)].join('\n'),
+      Array.from({ length: 700 }, (_, i) => ({ id: `v${i}`, grupo: `g${i % 3}` })),
+    ],
   ])('%s', (_nome, texto, esperado) => {
     expect(lerCsv(texto)).toEqual(esperado);
   });

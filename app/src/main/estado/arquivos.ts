@@ -1,6 +1,7 @@
 /** Deliveries (`RESULTADOS/`), the inbox (`ANEXE AQUI/`) and the material catalogue. */
 import type { Stats } from 'node:fs';
-import { lstat, realpath } from 'node:fs/promises';
+import { realpath } from 'node:fs/promises';
+import { lstat } from './comum';
 import { dirname, extname, join, sep } from 'node:path';
 import type {
   ArquivoDaPasta,
@@ -124,7 +125,29 @@ async function projetoExiste(pasta: string): Promise<boolean> {
   }
 }
 
-async function entregaDaPasta(pastas: PastasDoKit, nome: string, d: Disco): Promise<ResumoDaEntrega | null> {
+/** Whether a project folder of a given name is there (a real folder, links not followed). */
+type TemProjeto = (nome: string) => Promise<boolean>;
+
+/**
+ * One listing of the projects' folder answers, for every delivery, whether a project of its
+ * name is there, where a look per delivery would cost a call each. Where names may differ in
+ * case only (Windows, macOS) a name not listed is still looked at, and a folder that cannot
+ * be listed leaves every name to its own look.
+ */
+async function projetosDoKit(pastas: PastasDoKit, d: Disco): Promise<TemProjeto> {
+  const olhar: TemProjeto = (nome) => projetoExiste(join(pastas.projetos, nome));
+  let entradas;
+  try {
+    entradas = await entradasOuNada(pastas.projetos, d);
+  } catch {
+    return olhar;
+  }
+  const nomes = new Set((entradas ?? []).filter((e) => e.isDirectory()).map((e) => e.name));
+  const exato = process.platform !== 'win32' && process.platform !== 'darwin';
+  return async (nome) => nomes.has(nome) || (!exato && olhar(nome));
+}
+
+async function entregaDaPasta(pastas: PastasDoKit, nome: string, temProjeto: () => Promise<TemProjeto>, d: Disco): Promise<ResumoDaEntrega | null> {
   const caminho = join(pastas.resultados, nome);
   let st: Stats;
   try {
@@ -135,7 +158,7 @@ async function entregaDaPasta(pastas: PastasDoKit, nome: string, d: Disco): Prom
   }
   if (!st.isDirectory()) return null;
   const projeto = join(pastas.projetos, nome);
-  const existe = projetoExiste(projeto);
+  const existe = temProjeto().then((tem) => tem(nome));
   const [arquivos, conferencia, revisao] = await Promise.all([
     varrer(caminho, { profundidade: 3, limite: 300 }, d),
     existe.then((sim) => (sim ? lerConferencia(projeto, d) : null)),
@@ -179,10 +202,11 @@ export async function listarEntregas(pastas: PastasDoKit, d: Disco = DISCO): Pro
         }
       }),
   );
-  const pastasDeEntrega = mapaLimitado(
-    visiveis.filter((e) => e.isDirectory()),
-    (e) => entregaDaPasta(pastas, e.name, d),
-  );
+  const dePastas = visiveis.filter((e) => e.isDirectory());
+  // Listed when the first delivery looks for its check, while the deliveries are walked.
+  let projetos: Promise<TemProjeto> | null = null;
+  const temProjeto = () => (projetos ??= projetosDoKit(pastas, d));
+  const pastasDeEntrega = mapaLimitado(dePastas, (e) => entregaDaPasta(pastas, e.name, temProjeto, d));
   const [arquivosSoltos, entregas] = await Promise.all([soltos, pastasDeEntrega]);
   const lista = entregas.filter((e): e is ResumoDaEntrega => e !== null);
   const raiz = arquivosSoltos.filter((a): a is ArquivoDaPasta => a !== null);
@@ -206,22 +230,84 @@ export function listarAnexos(pastas: PastasDoKit, d: Disco = DISCO): Promise<Arq
   return varrer(pastas.anexe, { profundidade: 3, limite: 500 }, d);
 }
 
-/** `;`-separated text with a header line, no quoting. */
+/** What `String.prototype.trim` takes away: white space and line ends. */
+function ehBranco(c: number): boolean {
+  return (
+    (c >= 9 && c <= 13) ||
+    c === 32 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** The text between `de` and `ate`, trimmed, taken from `texto` in one piece. */
+function aparado(texto: string, de: number, ate: number): string {
+  while (de < ate && ehBranco(texto.charCodeAt(de))) de++;
+  while (ate > de && ehBranco(texto.charCodeAt(ate - 1))) ate--;
+  return texto.slice(de, ate);
+}
+
+/** Distinct values a column may have and still be shared: beyond this it is a column of names, ids or notes. */
+const VALORES_REPETIDOS = 512;
+
+/**
+ * The one copy of a value of a column that repeats (folders, formats, categories, people):
+ * a catalogue keeps hundreds of thousands of cells, and each copy kept is memory the
+ * collector has to carry. A column with too many distinct values stops being shared.
+ */
+function comum(repetidos: (Map<string, string> | null)[], c: number, valor: string): string {
+  const vistos = repetidos[c] as Map<string, string>;
+  const ja = vistos.get(valor);
+  if (ja !== undefined) return ja;
+  if (vistos.size >= VALORES_REPETIDOS) repetidos[c] = null;
+  else vistos.set(valor, valor);
+  return valor;
+}
+
+/**
+ * `;`-separated text with a header line, no quoting. Cells are cut straight from the text,
+ * with no line or list made on the way: a catalogue of hundreds of thousands of rows
+ * otherwise spends most of its time making and collecting them.
+ */
 export function lerCsv(texto: string): Record<string, string>[] {
-  const linhas = texto.replace(/^\uFEFF/, '').split('\n');
+  const t = texto.charCodeAt(0) === 0xfeff ? texto.slice(1) : texto;
   const registros: Record<string, string>[] = [];
   let cabecalho: string[] | null = null;
-  for (let linha of linhas) {
-    if (linha.endsWith('\r')) linha = linha.slice(0, -1);
-    if (linha.trim() === '') continue;
-    const celulas = linha.split(';');
-    if (cabecalho === null) {
-      cabecalho = celulas.map((c) => c.trim());
-      continue;
+  // Per column, the values seen so far, while they are few.
+  const repetidos: (Map<string, string> | null)[] = [];
+  for (let inicio = 0; inicio <= t.length; ) {
+    let fim = t.indexOf('\n', inicio);
+    if (fim === -1) fim = t.length;
+    const proxima = fim + 1;
+    if (fim > inicio && t.charCodeAt(fim - 1) === 13) fim--;
+    let primeiro = inicio;
+    while (primeiro < fim && ehBranco(t.charCodeAt(primeiro))) primeiro++;
+    if (primeiro < fim) {
+      const registro: Record<string, string> = {};
+      const celulas: string[] | null = cabecalho === null ? [] : null;
+      for (let c = 0, de = inicio; ; c++) {
+        let ate = t.indexOf(';', de);
+        if (ate === -1 || ate > fim) ate = fim;
+        const valor = aparado(t, de, ate);
+        if (celulas) celulas.push(valor);
+        else registro[(cabecalho as string[])[c] ?? `col${c}`] = repetidos[c] ? comum(repetidos, c, valor) : valor;
+        if (ate === fim) break;
+        de = ate + 1;
+      }
+      if (celulas) {
+        cabecalho = celulas;
+        for (let c = 0; c < celulas.length; c++) repetidos.push(new Map());
+      }
+      else registros.push(registro);
     }
-    const registro: Record<string, string> = {};
-    for (let c = 0; c < celulas.length; c++) registro[cabecalho[c] ?? `col${c}`] = (celulas[c] as string).trim();
-    registros.push(registro);
+    inicio = proxima;
   }
   return registros;
 }
@@ -245,14 +331,18 @@ export async function lerMaterial(pastas: PastasDoKit, d: Disco = DISCO): Promis
     lerCsvDe(join(pastas.material, 'indice.csv'), d),
     lerCsvDe(join(pastas.material, 'blocos.csv'), d),
   ]);
-  const tags = new Set<string>();
+  // Each tag once: every row's list shares the one copy.
+  const tags = new Map<string, string>();
   const categorias = new Set<string>();
   const indice: GravacaoCatalogada[] = linhasDoIndice.map((linha) => {
-    const tagList = (linha.tags ?? '')
-      .split(',')
-      .map((t) => t.trim())
-      .filter((t) => t !== '');
-    for (const t of tagList) tags.add(t);
+    const tagList: string[] = [];
+    for (const bruta of (linha.tags ?? '').split(',')) {
+      const t = bruta.trim();
+      if (t === '') continue;
+      const unica = tags.get(t);
+      if (unica === undefined) tags.set(t, t);
+      tagList.push(unica ?? t);
+    }
     if (linha.categoria) categorias.add(linha.categoria);
     // The parsed row is ours: the fields are added in place rather than copied.
     const gravacao = linha as unknown as GravacaoCatalogada;
@@ -263,7 +353,7 @@ export async function lerMaterial(pastas: PastasDoKit, d: Disco = DISCO): Promis
   return {
     indice,
     blocos: blocos as TrechoCatalogado[],
-    tags: [...tags].sort(porCodigo),
+    tags: [...tags.keys()].sort(porCodigo),
     categorias: [...categorias].sort(porCodigo),
   };
 }
@@ -314,27 +404,36 @@ export async function caminhosDosBrutos(
   // Thousands of rows share the same few folders: each folder's path is made once. With a
   // plain file name, the folder does not depend on it.
   const pastaDe = new Map<string, string>();
-  const alvos = itens.map((item) => {
+  // Each row's folder and name, in two lists rather than a record per row.
+  const pastaDoItem = new Array<string | null>(itens.length);
+  const nomeDoItem = new Array<string>(itens.length);
+  itens.forEach((item, i) => {
     const arquivo = textoOuVazio(item.arquivo);
     const subpasta = textoOuVazio(item.pasta);
-    if (!simples(arquivo)) return { caminho: '', nome: '', pasta: null };
+    nomeDoItem[i] = arquivo;
+    if (!simples(arquivo)) {
+      pastaDoItem[i] = null;
+      return;
+    }
     let pasta = pastaDe.get(subpasta);
     if (pasta === undefined) {
       pasta = simples(subpasta) ? raiz + sep + subpasta : subpasta === '' ? raiz : dirname(join(base, subpasta, arquivo));
       pastaDe.set(subpasta, pasta);
     }
-    return { caminho: pasta + sep + arquivo, nome: arquivo, pasta };
+    pastaDoItem[i] = pasta;
   });
-  const pastasDistintas = [...new Set(alvos.map((a) => a.pasta).filter((p): p is string => p !== null))];
+  const pastasDistintas = [...new Set(pastaDoItem.filter((p): p is string => p !== null))];
   const lidas = new Map<string, Lida>((await Promise.all(pastasDistintas.map(async (p) => [p, await lerPasta(p)] as const))) as [string, Lida][]);
   const resultado: (string | null)[] = new Array<string | null>(itens.length).fill(null);
   const restantes: number[] = [];
-  alvos.forEach(({ caminho, nome, pasta }, i) => {
+  for (let i = 0; i < itens.length; i++) {
+    const pasta = pastaDoItem[i] ?? null;
+    const nome = nomeDoItem[i] as string;
     const lida = pasta === null ? null : lidas.get(pasta);
-    if (lida?.arquivos.has(nome)) resultado[i] = caminho;
+    if (lida?.arquivos.has(nome)) resultado[i] = (pasta as string) + sep + nome;
     // Nothing of that name in a folder we could list: the recording is not here.
     else if (!lida || lida.nomes.has(nome)) restantes.push(i);
-  });
+  }
   await Promise.all(restantes.map(async (i) => (resultado[i] = await caminhoDoBruto(pastas, itens[i] ?? {}))));
   return resultado;
 }

@@ -1,10 +1,11 @@
 import * as fsp from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { copiarKitExemplo } from '../../../../scripts/kit-de-trabalho.mjs';
 import { pastasDoKit, type PastasDoKit } from '../pastas';
 import { lerMaterialComCaminhos, listarAnexos, listarEntregas } from './arquivos';
-import { Disco, Limite, type BaseDoDisco } from './comum';
+import { Disco, Limite, lerTextoOuNada, type BaseDoDisco } from './comum';
 import { criarArvore } from './fixtura';
 import { lerModelagem } from './modelagem';
 import { lerSkills } from './painel';
@@ -176,5 +177,45 @@ describe('leitores com poucos descritores', () => {
     } finally {
       await fsp.rm(raiz, { recursive: true, force: true });
     }
+  });
+});
+
+describe('textos lidos pelo disco dos leitores', () => {
+  let pasta = '';
+  beforeAll(async () => {
+    pasta = await fsp.mkdtemp(join(tmpdir(), 'comum-textos-'));
+  });
+  afterAll(async () => {
+    await fsp.rm(pasta, { recursive: true, force: true });
+  });
+
+  it('devolve o arquivo inteiro em qualquer tamanho, perto do pedaço de uma leitura ou muito além', async () => {
+    // "ç" takes two bytes, so the longer texts put a character across every read's boundary.
+    const casos: [string, string][] = [
+      ['vazio', ''],
+      ['um', 'a'],
+      ['quase', 'x'.repeat(65_535)],
+      ['exato', 'x'.repeat(65_536)],
+      ['um-a-mais', 'x'.repeat(65_537)],
+      ['acentos', 'ç'.repeat(40_000)],
+      ['grande', `${'ação;'.repeat(60_000)}fim`],
+    ];
+    const vistos: [string, number, boolean][] = [];
+    for (const [nome, texto] of casos) {
+      const caminho = join(pasta, `${nome}.txt`);
+      await fsp.writeFile(caminho, texto);
+      // Two reads in turn: a buffer kept from one read never leaks into the next.
+      for (let i = 0; i < 2; i++) {
+        const lido = await lerTextoOuNada(caminho);
+        vistos.push([nome, lido?.length ?? -1, lido === texto]);
+      }
+    }
+    expect(vistos).toEqual(casos.flatMap(([nome, texto]) => [[nome, texto.length, true], [nome, texto.length, true]]));
+  });
+
+  it('o que falta é nada; uma pasta no lugar do arquivo é erro em português', async () => {
+    expect(await lerTextoOuNada(join(pasta, 'nao-existe.json'))).toBeNull();
+    await fsp.mkdir(join(pasta, 'uma-pasta.json'));
+    await expect(lerTextoOuNada(join(pasta, 'uma-pasta.json'))).rejects.toThrow(`Não consegui ler o arquivo ${join(pasta, 'uma-pasta.json')}.`);
   });
 });

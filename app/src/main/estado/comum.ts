@@ -1,8 +1,9 @@
 /** Small pieces every reader of the kit's state shares. */
-import { readFile, type Dirent } from 'node:fs';
+import * as fs from 'node:fs';
+import type { Dirent } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { promisify } from 'node:util';
-import { realpath, stat, type FileHandle } from 'node:fs/promises';
+import { realpath, type FileHandle } from 'node:fs/promises';
 import { isAbsolute, relative, sep } from 'node:path';
 
 export { ehRegistro as ehObjeto } from '../valores';
@@ -104,10 +105,46 @@ export interface BaseDoDisco {
   open(caminho: string, modo: 'r'): Promise<FileHandle>;
 }
 
-/** The system's calls; a whole small file through the callback `readFile` takes fewer trips. */
+/*
+ * A walk of thousands of folders is bound by the cost of each call on this thread, not by
+ * the disk: the callback forms cost less per call than `fs/promises` (no extra promise and
+ * error hop), so the readers' listings, sizes and small reads use them.
+ */
+export const lstat = promisify(fs.lstat);
+export const stat = promisify(fs.stat);
+const listarDoSistema = promisify(fs.readdir);
+const abrir = promisify(fs.open);
+const fechar = promisify(fs.close);
+const lerPedaco = promisify(fs.read);
+const lerDescritor = promisify(fs.readFile);
+
+/** What one read takes at once: state, review and check files fit in it. */
+const PEDACO_PEQUENO = 64 * 1024;
+/** Buffers of finished reads, kept for the next ones: at most one per slot of the limit. */
+const pedacosLivres: Buffer[] = [];
+
+/**
+ * A whole text file in three trips (open, one read, close) where `readFile` takes four: a
+ * read of a regular file that comes back short has reached its end. A longer file is read
+ * on from the same descriptor, so the text is always the whole file.
+ */
+async function lerTextoPequeno(caminho: string): Promise<string> {
+  const fd = await abrir(caminho, 'r');
+  const pedaco = pedacosLivres.pop() ?? Buffer.allocUnsafe(PEDACO_PEQUENO);
+  try {
+    const { bytesRead } = await lerPedaco(fd, pedaco, 0, PEDACO_PEQUENO, 0);
+    // The positioned read left the file's offset at 0, where `readFile` of the descriptor starts.
+    if (bytesRead === PEDACO_PEQUENO) return await lerDescritor(fd, 'utf8');
+    return pedaco.toString('utf8', 0, bytesRead);
+  } finally {
+    if (pedacosLivres.length < ARQUIVOS_AO_MESMO_TEMPO) pedacosLivres.push(pedaco);
+    await fechar(fd).catch(() => undefined);
+  }
+}
+
 const BASE_DO_SISTEMA: BaseDoDisco = {
-  readdir: (pasta, o) => fsp.readdir(pasta, o),
-  readFile: promisify(readFile),
+  readdir: (pasta, o) => listarDoSistema(pasta, o),
+  readFile: (caminho) => lerTextoPequeno(caminho),
   open: (caminho, modo) => fsp.open(caminho, modo),
 };
 

@@ -1,5 +1,5 @@
 /** The newest measured quality check of a project (`verify.json` under `qa/`) and its review. */
-import { stat } from 'node:fs/promises';
+import { stat } from './comum';
 import { join, resolve, relative, isAbsolute, sep } from 'node:path';
 import type { AchadoMedido, ConferenciaDoProjeto, PortaoMedido, RevisaoRegistrada } from '../../comum/estado';
 import { DISCO, dataEmMs, ehObjeto, lerJson, listarPasta, numeroOuNulo, realDentroDe, type Disco } from './comum';

@@ -1,5 +1,5 @@
 /** The projects folder as the project pages show it: the list and one project's detail. */
-import { lstat, stat } from 'node:fs/promises';
+import { lstat, stat } from './comum';
 import type { Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { extname, join } from 'node:path';

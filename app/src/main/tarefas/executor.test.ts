@@ -63,6 +63,13 @@ if (termo === 'env') {
   console.log(JSON.stringify({ cwd: process.cwd(), t: e.TRELVIA_NO_TELEMETRY, f: e.FORCE_COLOR, n: e.NO_COLOR, chave: e.CHAVE_DE_TESTE ?? null }));
 }
 if (termo === 'texto') { console.log('primeira'); console.log('{"depois":2}'); }
+if (termo === 'quebras') {
+  // Line ends of every kind, some cut between two writes that arrive apart.
+  for (const pedaco of ['um\r\ndois\rtr', 'es\nquatro\r', '\ncinco\r', '\nseis\n\nsete']) {
+    process.stdout.write(pedaco);
+    await esperar(60);
+  }
+}
 `;
 
 const ESTATICO = `setTimeout(() => process.exit(0), Number(process.env.ESPERA ?? 400));`;
@@ -268,6 +275,15 @@ describe('acharNode', () => {
 });
 
 describe('Executor with real processes', () => {
+  it('splits the output into lines at \\n, \\r\\n and a lone \\r, wherever the pieces were cut', async () => {
+    const ex = novo();
+    const eventos = coletar(ex);
+    const inicio = await ex.iniciar('material-grep', { termo: 'quebras' });
+    expect((await fimDe(ex, inicio.tarefaId))?.estado).toBe('ok');
+    const textos = eventos.flatMap((e) => (e.tipo === 'linha' ? [e.linha.texto] : []));
+    expect(textos).toEqual(['um', 'dois', 'tres', 'quatro', 'cinco', 'seis', 'sete']);
+  });
+
   it('reports inicio before the reply, then progress and lines, then fim; writes the log', async () => {
     const ex = novo();
     const eventos = coletar(ex);

@@ -607,7 +607,9 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
         if (t.length > CORTE_DO_FLUXO) t = t.slice(-RESTO_DO_FLUXO);
         textos[fluxo] = t;
         escreverLog(pedaco);
-        const partes = (resto + pedaco).split(/\r\n|\n|\r/);
+        const junto = resto + pedaco;
+        // Most output ends its lines with \n alone: splitting on one character is far cheaper than the pattern.
+        const partes = junto.includes('\r') ? junto.split(/\r\n|\n|\r/) : junto.split('\n');
         resto = partes.pop() ?? '';
         for (const l of partes) aoLinha(l, fluxo);
       });

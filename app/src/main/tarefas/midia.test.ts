@@ -1,9 +1,10 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, realpathSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  ABERTO_SEM_USO_MS,
   argumentosDaMiniatura,
   caminhoDaUrl,
   chaveDaMiniatura,
@@ -183,6 +184,8 @@ describe('streaming a large range', () => {
   });
 
   it('an answer never read opens nothing; one given up halfway closes its file and stops reading', async () => {
+    // A descriptor kept from an earlier answer lapses first.
+    await new Promise((r) => setTimeout(r, ABERTO_SEM_USO_MS + 100));
     const antes = abertos();
     const nunca = await responderPedidoDeMidia(urlDoArquivo(grande), 'bytes=0-', guardar);
     await new Promise((r) => setTimeout(r, 50));
@@ -193,6 +196,54 @@ describe('streaming a large range', () => {
     await leitor.cancel();
     await expect.poll(abertos).toBe(antes);
     void nunca.body?.cancel();
+  });
+
+  it('a file cut short while it is served ends the answer at its new end', async () => {
+    const encurtado = path.join(kit, 'RESULTADOS', 'encurtado.bin');
+    copyFileSync(grande, encurtado);
+    const r = await responderPedidoDeMidia(urlDoArquivo(encurtado), 'bytes=0-', guardar);
+    const leitor = r.body!.getReader();
+    let total = (await leitor.read()).value!.byteLength;
+    truncateSync(encurtado, 3 * MIB + 10);
+    for (let p = await leitor.read(); !p.done; p = await leitor.read()) total += p.value.byteLength;
+    expect(total).toBe(3 * MIB + 10);
+  });
+});
+
+describe('ranges one after another', () => {
+  const pastas = () => pastasDoKit(kit, {});
+  const guardar = (c: string) => exigirArquivoPermitido(c, pastas(), raizesPermitidas(pastas()), {});
+  const abertos = () => readdirSync('/proc/self/fd').length;
+  const faixa = async (p: string, de: number, ate: number) => {
+    const r = await responderPedidoDeMidia(urlDoArquivo(p), `bytes=${de}-${ate}`, guardar);
+    return [r.status, r.status === 206 ? Buffer.from(await r.arrayBuffer()).toString() : await r.text()];
+  };
+
+  it('share one open file, answer what is at the path now, and still pass the guard each time', async () => {
+    const dir = path.join(kit, 'RESULTADOS', 'seguidas');
+    mkdirSync(dir);
+    const alvo = path.join(dir, 'v.mp4');
+    writeFileSync(alvo, 'abcdefghij');
+    await new Promise((r) => setTimeout(r, ABERTO_SEM_USO_MS + 100));
+    const antes = abertos();
+    const vistos: unknown[] = [await faixa(alvo, 0, 3), await faixa(alvo, 4, 9)];
+    const durante = abertos();
+    // Another file renamed into its place: the open one is not it.
+    writeFileSync(path.join(dir, 'novo.tmp'), '0123456789');
+    renameSync(path.join(dir, 'novo.tmp'), alvo);
+    vistos.push(await faixa(alvo, 2, 5));
+    // The path now leads outside: refused, although a descriptor of it is still open.
+    rmSync(alvo);
+    symlinkSync(path.join(fora, 'x.mp4'), alvo);
+    vistos.push(await faixa(alvo, 0, 0));
+    expect(vistos).toEqual([
+      [206, 'abcd'],
+      [206, 'efghij'],
+      [206, '2345'],
+      [403, `Fora da pasta do kit: ${alvo}`],
+    ]);
+    expect(durante).toBe(antes + 1);
+    await expect.poll(abertos).toBe(antes);
   });
 });
 

@@ -5,9 +5,10 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
-import { createReadStream, type ReadStream } from 'node:fs';
+import * as fs from 'node:fs';
 import { mkdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 export const ESQUEMA = 'kit-midia';
 const PREFIXO = `${ESQUEMA}://arquivo/`;
@@ -90,17 +91,118 @@ function texto(status: number, corpo: string): Response {
 
 const PEDACO = 1 << 20;
 
+/** How long a file stays open after its last range: a playing video asks for the next one at once. */
+export const ABERTO_SEM_USO_MS = 200;
+/** Files kept open between ranges at most. */
+const ABERTOS_NO_MAXIMO = 8;
+
+const abrirArquivo = promisify(fs.open);
+const medirAberto = promisify(fs.fstat);
+
+/** An open descriptor shared by the ranges of one file, and the file it was opened on. */
+interface Aberto {
+  caminho: string;
+  fd: number;
+  dev: number;
+  ino: number;
+  usos: number;
+  vez: NodeJS.Timeout | null;
+}
+
+const abertos = new Map<string, Aberto>();
+
+function fecharAberto(a: Aberto): void {
+  if (abertos.get(a.caminho) === a) abertos.delete(a.caminho);
+  if (a.vez) clearTimeout(a.vez);
+  a.vez = null;
+  fs.close(a.fd, () => undefined);
+}
+
 /**
- * The bytes `inicio`..`fim` of a file as a web stream over a plain read stream of 1 MiB
- * pieces, which keeps one piece ahead. The file is opened at the first read, so an answer
- * that is never read holds nothing open.
+ * A descriptor of the file now at `caminho`, the one `st` was just taken of. One kept open from
+ * an earlier range is used only when it is that same file (device and inode); a file put in
+ * its place meanwhile is opened afresh. Every answer still passes the path guard first.
  */
-function fluxo(caminho: string, inicio: number, fim: number): ReadableStream<Uint8Array> {
-  let leitor: ReadStream | null = null;
+async function pegarAberto(caminho: string, st: fs.Stats): Promise<Aberto> {
+  const ja = abertos.get(caminho);
+  if (ja && ja.dev === st.dev && ja.ino === st.ino) {
+    ja.usos++;
+    if (ja.vez) clearTimeout(ja.vez);
+    ja.vez = null;
+    return ja;
+  }
+  const fd = await abrirArquivo(caminho, 'r');
+  let id: fs.Stats;
+  try {
+    id = await medirAberto(fd);
+  } catch (e) {
+    fs.close(fd, () => undefined);
+    throw e;
+  }
+  const novo: Aberto = { caminho, fd, dev: id.dev, ino: id.ino, usos: 1, vez: null };
+  // Kept for the next range only when it is the file just measured; else it serves this one answer.
+  if (id.dev !== st.dev || id.ino !== st.ino) return novo;
+  const antigo = abertos.get(caminho);
+  if (antigo) {
+    abertos.delete(caminho);
+    if (antigo.usos === 0) fecharAberto(antigo);
+  }
+  if (abertos.size >= ABERTOS_NO_MAXIMO) {
+    for (const a of abertos.values()) {
+      if (a.usos > 0) continue;
+      fecharAberto(a);
+      if (abertos.size < ABERTOS_NO_MAXIMO) break;
+    }
+  }
+  if (abertos.size < ABERTOS_NO_MAXIMO) abertos.set(caminho, novo);
+  return novo;
+}
+
+function soltarAberto(a: Aberto): void {
+  if (--a.usos > 0) return;
+  if (abertos.get(a.caminho) !== a) {
+    fecharAberto(a);
+    return;
+  }
+  a.vez = setTimeout(() => fecharAberto(a), ABERTO_SEM_USO_MS);
+  a.vez.unref?.();
+}
+
+const lerPosicionado = promisify(fs.read);
+
+/** A piece read, or why it could not be. */
+type Leitura = { pedaco: Uint8Array; curto: boolean } | { erro: unknown };
+
+/**
+ * The bytes `inicio`..`fim` of a file as a web stream of 1 MiB pieces, each one positioned
+ * read of the file's descriptor, with the next piece read while the reader takes the last.
+ * The file is opened (or its open descriptor taken) at the first read, so an answer that is
+ * never read holds nothing open.
+ */
+function fluxo(caminho: string, st: fs.Stats, inicio: number, fim: number): ReadableStream<Uint8Array> {
+  let aberto: Aberto | null = null;
+  let posicao = inicio;
   let acabou = false;
-  const terminar = (fn: () => void): void => {
-    if (acabou) return;
+  /** The read in flight, if any: the descriptor goes back only once it has come back. */
+  let emVoo: Promise<Leitura> | null = null;
+  const soltar = (): void => {
+    if (aberto) soltarAberto(aberto);
+    aberto = null;
+  };
+  const ler = (a: Aberto): Promise<Leitura> => {
+    const de = posicao;
+    const falta = Math.min(PEDACO, fim + 1 - de);
+    posicao += falta;
+    const pedaco = Buffer.allocUnsafe(falta);
+    // Positioned reads: ranges sharing the descriptor never move each other's place.
+    return lerPosicionado(a.fd, pedaco, 0, falta, de).then(
+      ({ bytesRead }) => ({ pedaco: bytesRead === falta ? pedaco : pedaco.subarray(0, bytesRead), curto: bytesRead < falta }),
+      (erro: unknown) => ({ erro }),
+    );
+  };
+  const encerrar = (fn: () => void): void => {
     acabou = true;
+    soltar();
     try {
       fn();
     } catch {
@@ -109,42 +211,60 @@ function fluxo(caminho: string, inicio: number, fim: number): ReadableStream<Uin
   };
   return new ReadableStream<Uint8Array>(
     {
-      pull(controle) {
-        if (leitor) {
-          leitor.resume();
+      async pull(controle) {
+        if (!aberto) {
+          try {
+            aberto = await pegarAberto(caminho, st);
+          } catch (e) {
+            encerrar(() => controle.error(e));
+            return;
+          }
+          if (acabou) {
+            soltar();
+            return;
+          }
+        }
+        const vez = emVoo ?? ler(aberto);
+        emVoo = vez;
+        const r = await vez;
+        emVoo = null;
+        if (acabou) {
+          soltar();
           return;
         }
-        const l = createReadStream(caminho, { start: inicio, end: fim, highWaterMark: PEDACO });
-        leitor = l;
-        l.on('data', (pedaco) => {
-          if (acabou) return;
-          controle.enqueue(pedaco as Buffer);
-          if ((controle.desiredSize ?? 0) <= 0) l.pause();
-        });
+        if ('erro' in r) {
+          encerrar(() => controle.error(r.erro));
+          return;
+        }
+        if (r.pedaco.byteLength > 0) controle.enqueue(r.pedaco);
         // A file cut short while being served ends the answer early instead of hanging.
-        l.once('end', () => terminar(() => controle.close()));
-        l.once('error', (e) => terminar(() => controle.error(e)));
+        if (r.curto || posicao > fim) {
+          encerrar(() => controle.close());
+          return;
+        }
+        // One piece ahead, and no more: memory per answer stays at two pieces.
+        emVoo = ler(aberto);
       },
       cancel() {
         acabou = true;
-        leitor?.destroy();
+        if (emVoo) void emVoo.then(soltar);
+        else soltar();
       },
     },
-    // Nothing waits here beyond what the read stream holds: memory per answer stays at a piece or two.
     { highWaterMark: 0 },
   );
 }
 
 /** Answers a guarded path: streamed, whole or one range, never read into memory. */
 export async function responderArquivo(caminho: string, range: string | null | undefined): Promise<Response> {
-  let tamanho: number;
+  let st: fs.Stats;
   try {
-    const st = await stat(caminho);
+    st = await stat(caminho);
     if (!st.isFile()) return texto(404, 'Arquivo não encontrado.');
-    tamanho = st.size;
   } catch {
     return texto(404, 'Arquivo não encontrado.');
   }
+  const tamanho = st.size;
   const headers: Record<string, string> = {
     'Content-Type': tipoMime(caminho),
     'Accept-Ranges': 'bytes',
@@ -159,11 +279,11 @@ export async function responderArquivo(caminho: string, range: string | null | u
   }
   if (faixa === null) {
     headers['Content-Length'] = String(tamanho);
-    return new Response(tamanho === 0 ? null : fluxo(caminho, 0, tamanho - 1), { status: 200, headers });
+    return new Response(tamanho === 0 ? null : fluxo(caminho, st, 0, tamanho - 1), { status: 200, headers });
   }
   headers['Content-Length'] = String(faixa.fim - faixa.inicio + 1);
   headers['Content-Range'] = `bytes ${faixa.inicio}-${faixa.fim}/${tamanho}`;
-  return new Response(fluxo(caminho, faixa.inicio, faixa.fim), { status: 206, headers });
+  return new Response(fluxo(caminho, st, faixa.inicio, faixa.fim), { status: 206, headers });
 }
 
 /**
