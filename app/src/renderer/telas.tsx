@@ -18,7 +18,6 @@ import {
   PaginaDaMarca,
   PaginaDaPauta,
   PaginaDeEntregas,
-  PaginaDeMaterial,
   PaginaDeProjetos,
   PaginaDoProjeto,
   PaginaInicial,
@@ -26,6 +25,7 @@ import {
 import { PaginaDeAjustes } from './telas/ajustes/PaginaDeAjustes';
 import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
+import { PaginaDeMaterial } from './telas/material/PaginaDeMaterial';
 import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 

@@ -49,7 +49,6 @@ export function PaginaInicial(_props: { params: Params }) {
   );
 }
 export const PaginaDaPauta = emPreparo('Pauta do dia');
-export const PaginaDeMaterial = emPreparo('Material');
 export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDeEntregas = emPreparo('Entregas');
 export const PaginaDaMarca = emPreparo('Minha marca');
