@@ -46,7 +46,9 @@ const pedidosDe = (pagina: Page, canal: string) =>
 
 const linhas = (pagina: Page) => pagina.locator('tr[data-gravacao]');
 const codigos = (pagina: Page) => linhas(pagina).evaluateAll((els) => els.map((e) => e.getAttribute('data-gravacao')));
-const tempoDoVideo = (player: Locator) => player.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime);
+// Page elements as far as these tests read them: this file is type-checked without the DOM.
+type Midia = { currentTime: number; readyState: number; naturalWidth: number; addEventListener(e: string, fn: () => void, o: object): void };
+const tempoDoVideo = (player: Locator) => player.locator('video').evaluate((v) => (v as unknown as Midia).currentTime);
 
 async function fotografar(pagina: Page, nome: string) {
   mkdirSync(ARTEFATOS, { recursive: true });
@@ -118,14 +120,14 @@ test('catalogue: a category and two tags filter, missing recordings warn, a pass
     await pagina.locator('tr[data-gravacao="G001"]').click();
     const player = pagina.locator('.mat-lado .player');
     await expect(player.locator('video')).toHaveAttribute('src', /.+/);
-    await player.locator('video').evaluate((v) => new Promise((r) => ((v as HTMLVideoElement).readyState >= 1 ? r(null) : v.addEventListener('loadedmetadata', () => r(null), { once: true }))));
+    await player.locator('video').evaluate((v) => new Promise((r) => ((v as unknown as Midia).readyState >= 1 ? r(null) : (v as unknown as Midia).addEventListener('loadedmetadata', () => r(null), { once: true }))));
     await expect(pagina.getByText('Trechos e minutos · clique para ir ao minuto')).toBeVisible();
     const trecho = pagina.locator('[data-trecho="0:05"]');
     await expect(trecho).toHaveAttribute('title', 'Ir a 0:05 e tocar');
     await trecho.click();
     await expect.poll(() => tempoDoVideo(player)).toBeCloseTo(5, 1);
     await expect(trecho).toHaveClass(/ativo/);
-    await player.locator('video').evaluate((v) => ((v as HTMLVideoElement).currentTime = 11));
+    await player.locator('video').evaluate((v) => ((v as unknown as Midia).currentTime = 11));
     await expect.poll(() => tempoDoVideo(player)).toBeCloseTo(11, 1);
     await trecho.click();
     await expect.poll(() => tempoDoVideo(player)).toBeCloseTo(5, 1);
@@ -226,7 +228,7 @@ test('bringing files: one notice for a copy, a file already inside and a program
     await pagina.locator('[data-anexo="foto-bastidores.jpg"]').click();
     await expect(pagina.locator('.mat-previa[data-previa="imagem"] img')).toHaveAttribute('src', /.+/);
     await expect
-      .poll(() => pagina.locator('.mat-previa img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .poll(() => pagina.locator('.mat-previa img').evaluate((i) => (i as unknown as Midia).naturalWidth))
       .toBe(320);
     await fotografar(pagina, 'entrada');
     await pagina.locator('[data-anexo="brutos/G006-locucao.wav"]').click();
