@@ -19,9 +19,9 @@ import { lerMaterialComCaminhos, listarEntregas } from '../app/src/main/estado/a
 import { ARQUIVOS_AO_MESMO_TEMPO } from '../app/src/main/estado/comum';
 import { listarProjetos } from '../app/src/main/estado/projetos';
 import { pastasDoKit, type PastasDoKit } from '../app/src/main/pastas';
+import { escreverCatalogo, PASTAS_DE_BRUTOS } from './catalogo-gerado';
 
 const DESCRITORES = 256;
-const PASTAS_DE_BRUTOS = 10;
 
 const args = process.argv.slice(2);
 const valor = (nome: string) => (args.includes(nome) ? args[args.indexOf(nome) + 1] : undefined);
@@ -83,22 +83,7 @@ async function preencherKit(kit: string, projetos: number): Promise<void> {
     },
     64,
   );
-  const brutos = join(kit, 'ANEXE AQUI', 'brutos');
-  for (let d = 0; d < PASTAS_DE_BRUTOS; d++) await mkdir(join(brutos, `dia-${d}`), { recursive: true });
-  await emParalelo(projetos, (i) => writeFile(join(brutos, `dia-${i % PASTAS_DE_BRUTOS}`, `G${i}.mp4`), ''), 64);
-  const material = join(kit, 'video-projects', '_material');
-  await mkdir(material, { recursive: true });
-  const indice = ['id;pasta;arquivo;formato;duracao_s;categoria;finalidade;observacao;tags'];
-  const blocos = ['id;inicio;fim;resumo;quem;tag'];
-  for (let i = 0; i < projetos * 10; i++) {
-    const g = i % projetos;
-    // One row in ten points at a recording that is not on this computer.
-    const arquivo = i % 10 === 9 ? `falta-${i}.mp4` : `G${g}.mp4`;
-    indice.push(`G${i};brutos/dia-${g % PASTAS_DE_BRUTOS};${arquivo};9x16;${(i % 90) + 1};cat${i % 12};abertura;;rua, praia, tag${i % 40}`);
-    blocos.push(`G${i};0:${String(i % 60).padStart(2, '0')};1:00;resumo ${i};Marina;tag${i % 7}`);
-  }
-  await writeFile(join(material, 'indice.csv'), indice.join('\n'));
-  await writeFile(join(material, 'blocos.csv'), blocos.join('\n'));
+  await escreverCatalogo(kit, projetos, emParalelo);
   await writeFile(join(kit, 'package.json'), JSON.stringify({ name: 'trelvia-student-kit' }));
 }
 

@@ -54,6 +54,7 @@ import {
   previaDoArquivo,
   segundosDoTempo,
   seguirABusca,
+  textoDeBusca,
   textoDoCorte,
   textoOuVazio,
   trechosPorGravacao,
@@ -66,6 +67,7 @@ const MAXIMO_DE_MINIATURAS = 150;
 const MINIATURAS_DA_ENTRADA = 60;
 const ALTURA_DA_LINHA = 64;
 const ALTURA_DA_TABELA = 620;
+const ALTURA_DO_CABECALHO = 36;
 const LINHAS_DE_FOLGA = 6;
 
 export function PaginaDeMaterial({ params }: { params: Params }) {
@@ -128,7 +130,8 @@ function Catalogo({ material }: { material: MaterialCatalogado }) {
 
   const posicoes = useMemo(() => new Map(indice.map((g, i) => [g, i])), [indice]);
   const trechos = useMemo(() => trechosPorGravacao(blocos), [blocos]);
-  const filtradas = useMemo(() => filtrarCatalogo(indice, { busca, categoria, tags }), [indice, busca, categoria, tags]);
+  const textos = useMemo(() => indice.map(textoDeBusca), [indice]);
+  const filtradas = useMemo(() => filtrarCatalogo(indice, { busca, categoria, tags }, textos), [indice, textos, busca, categoria, tags]);
   // Taken in the catalogue's order, not the filter's, so the pictures stay while filtering.
   const pedidosDeMiniatura = useMemo(
     () =>
@@ -252,8 +255,12 @@ function TabelaDoCatalogo({
 }) {
   const rolagem = useRef<HTMLDivElement>(null);
   const [topo, setTopo] = useState(0);
-  // A new filter starts the list from its top.
+  // A new filter starts the list from its top; a list already there is not touched, since
+  // writing the scroll position makes the browser lay the page out at once.
+  const topoRef = useRef(0);
+  topoRef.current = topo;
   useEffect(() => {
+    if (topoRef.current === 0) return;
     if (rolagem.current) rolagem.current.scrollTop = 0;
     setTopo(0);
   }, [linhas]);
@@ -266,8 +273,9 @@ function TabelaDoCatalogo({
   return (
     <div
       ref={rolagem}
-      className="mat-tabela-rolagem vidro"
-      style={{ maxHeight: ALTURA_DA_TABELA }}
+      className="mat-tabela-rolagem"
+      // A set height lets the box keep its layout to itself while its rows change.
+      style={{ height: Math.min(ALTURA_DA_TABELA, ALTURA_DO_CABECALHO + linhas.length * ALTURA_DA_LINHA + 2) }}
       onScroll={(e: UIEvent<HTMLDivElement>) => setTopo(e.currentTarget.scrollTop)}
     >
       <table className="mat-tabela">
@@ -289,7 +297,7 @@ function TabelaDoCatalogo({
         </thead>
         <tbody>
           {antes > 0 ? <tr aria-hidden className="mat-espaco" style={{ height: antes }} /> : null}
-          {vistas.map((g) => {
+          {vistas.map((g, vaga) => {
             const i = posicoes.get(g) ?? -1;
             const id = textoOuVazio(g.id);
             const caminho = typeof g.caminho === 'string' && g.caminho ? g.caminho : null;
@@ -297,8 +305,10 @@ function TabelaDoCatalogo({
             const ativa = selecionada === i;
             const lista = Array.isArray(g.tagList) ? g.tagList : [];
             return (
+              // Keyed by its place in the window: a new filter rewrites the rows in place
+              // instead of building them again.
               <tr
-                key={i}
+                key={vaga}
                 className={classes('mat-linha', ativa && 'ativo')}
                 style={{ height: ALTURA_DA_LINHA }}
                 data-gravacao={id}

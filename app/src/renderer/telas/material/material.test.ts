@@ -88,6 +88,11 @@ describe('filtrarCatalogo', () => {
     expect(ids(filtro)).toEqual(esperado);
   });
 
+  it('searches the texts the caller kept, by position, when it gives them', () => {
+    const textos = indice.map((_g, i) => (i === 2 ? 'guardado' : ''));
+    expect(filtrarCatalogo(indice, { busca: 'GUARDADO', categoria: '', tags: [] }, textos).map((g) => g.id)).toEqual(['G003']);
+  });
+
   it('reads rows whose columns are not text without failing', () => {
     const estranha = { id: 7, finalidade: null, tagList: null, duracao: null } as unknown as GravacaoCatalogada;
     expect(filtrarCatalogo([estranha], { busca: '7', categoria: '', tags: [] })).toEqual([]);

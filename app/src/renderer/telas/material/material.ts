@@ -46,16 +46,27 @@ export interface FiltroDoCatalogo {
   tags: readonly string[];
 }
 
-/** The entries a filter keeps, in the catalogue's order: category, every chosen tag, then the text. */
-export function filtrarCatalogo(indice: readonly GravacaoCatalogada[], { busca, categoria, tags }: FiltroDoCatalogo): GravacaoCatalogada[] {
+/** The lower-cased text a catalogue search looks in: code, file, purpose, note and tags. */
+export function textoDeBusca(g: GravacaoCatalogada): string {
+  return [g.id, g.arquivo, g.finalidade, g.observacao, g.tags].map(textoOuVazio).join(' ').toLowerCase();
+}
+
+/**
+ * The entries a filter keeps, in the catalogue's order: category, every chosen tag, then the
+ * text. `textos` are the entries' `textoDeBusca`, when the caller keeps them between searches.
+ */
+export function filtrarCatalogo(
+  indice: readonly GravacaoCatalogada[],
+  { busca, categoria, tags }: FiltroDoCatalogo,
+  textos?: readonly string[],
+): GravacaoCatalogada[] {
   const procurado = busca.toLowerCase();
-  return indice.filter((g) => {
+  return indice.filter((g, i) => {
     if (categoria && textoOuVazio(g.categoria) !== categoria) return false;
     const lista = Array.isArray(g.tagList) ? g.tagList : [];
     if (!tags.every((t) => lista.includes(t))) return false;
     if (!procurado) return true;
-    const texto = [g.id, g.arquivo, g.finalidade, g.observacao, g.tags].map(textoOuVazio).join(' ').toLowerCase();
-    return texto.includes(procurado);
+    return (textos?.[i] ?? textoDeBusca(g)).includes(procurado);
   });
 }
 
