@@ -85,6 +85,8 @@ test('catalogue: a category and two tags filter, missing recordings warn, a pass
     await expect(pagina.getByRole('tab', { name: 'Gravações catalogadas' })).toHaveAttribute('aria-selected', 'true');
     await expect(linhas(pagina)).toHaveCount(7);
     expect(await codigos(pagina)).toEqual(['G001', 'G002', 'G003', 'G004', 'G005', 'G006', 'G007']);
+    // Seven rows fit the table's box, which scrolls only past its tallest size.
+    expect(await pagina.locator('.mat-tabela-rolagem').evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
     await expect(pagina.getByRole('button', { name: /^Tudo 7$/ })).toHaveAttribute('aria-pressed', 'true');
 
     const categorias = pagina.getByRole('group', { name: 'Categorias' });

@@ -275,7 +275,7 @@ function TabelaDoCatalogo({
       ref={rolagem}
       className="mat-tabela-rolagem"
       // A set height lets the box keep its layout to itself while its rows change.
-      style={{ height: Math.min(ALTURA_DA_TABELA, ALTURA_DO_CABECALHO + linhas.length * ALTURA_DA_LINHA + 2) }}
+      style={{ height: Math.min(ALTURA_DA_TABELA, ALTURA_DO_CABECALHO + linhas.length * ALTURA_DA_LINHA + 3) }}
       onScroll={(e: UIEvent<HTMLDivElement>) => setTopo(e.currentTarget.scrollTop)}
     >
       <table className="mat-tabela">
