@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, rmSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { abrirParaAcesso, assentar, caminharComTab, concluir, novosAchados, usarTemaNaPagina, varrer } from './acesso';
 import { abrirApp, emCadaTamanhoETema, escolherNoDisco, RAIZ, expect, test, type AppAberto } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
@@ -281,4 +282,45 @@ test('states: the catalogue while loading, a catalogue that cannot be read, an e
       await rm(join(kit, 'ANEXE AQUI'), { recursive: true });
     },
   );
+});
+
+test('each tab with its content passes the scan in both themes and the keyboard walk', async () => {
+  // Several minutes on a busy machine: the walk photographs each control with and without its focus.
+  test.setTimeout(600_000);
+  const app = await abrirParaAcesso('completo');
+  try {
+    const p = app.pagina;
+    await p.emulateMedia({ reducedMotion: 'reduce' });
+    const achados = novosAchados();
+    const problemas: string[] = [];
+    const vistos = new Set<string>();
+    for (const tema of ['claro', 'escuro'] as const) {
+      await usarTemaNaPagina(p, tema);
+      await irPara(p, 'material');
+      await p.locator('tr[data-gravacao="G001"]').click();
+      await expect(p.locator('[data-trecho]')).toHaveCount(2);
+      await assentar(p);
+      await varrer(p, `catálogo (${tema})`, achados);
+      if (tema === 'escuro') await caminharComTab(p, `catálogo (${tema})`, vistos, problemas);
+
+      await p.getByRole('tab', { name: 'Buscar no que foi dito' }).click();
+      await p.getByRole('searchbox', { name: 'O que buscar no que foi dito' }).fill('café');
+      await p.getByRole('button', { name: 'Buscar', exact: true }).click();
+      await expect(p.locator('.mat-resultado .registro')).toBeVisible();
+      await assentar(p);
+      await varrer(p, `busca (${tema})`, achados);
+      if (tema === 'escuro') await caminharComTab(p, `busca (${tema})`, vistos, problemas);
+
+      await p.getByRole('tab', { name: 'Trazer arquivos' }).click();
+      await p.locator('[data-anexo="foto-bastidores.jpg"]').click();
+      await expect(p.locator('.mat-previa img')).toBeVisible();
+      await assentar(p);
+      await varrer(p, `trazer (${tema})`, achados);
+      if (tema === 'escuro') await caminharComTab(p, `trazer (${tema})`, vistos, problemas);
+    }
+    expect(problemas, 'caminho do teclado').toEqual([]);
+    concluir(achados);
+  } finally {
+    await app.encerrar();
+  }
 });
