@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 // Two worlds: the main process and shared tables run on Node; the page runs in jsdom.
 export default defineConfig({
   test: {
+    globalSetup: ['app/src/main/testes/aquecer-kit.ts'],
     projects: [
       {
         test: {

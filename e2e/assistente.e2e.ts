@@ -2,7 +2,7 @@
 // stand-in Claude Code program playing its scripts.
 import type { Page } from '@playwright/test';
 import { expect, test } from './ajudantes';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { abrirAssistente, ARTEFATOS, definirTema, ir } from './assistente-comum';
 
@@ -23,25 +23,24 @@ async function fotos(p: Page, nome: string) {
   }
 }
 
-test('a typed request streams into the live bubble, then rows and the turn end; the session reopens from the history', async () => {
-  const s = await abrirAssistente({ roteiro: 'simples' });
+test('a typed request streams into the live bubble, then rows and the turn end; the session reopens from the history', async ({ pastaTemporaria }) => {
+  // The stand-in holds its answer after the first piece until this file exists.
+  const sinal = join(pastaTemporaria, 'continuar');
+  const s = await abrirAssistente({ roteiro: 'simples', env: { LUMEO_CLAUDE_SEGURAR: sinal } });
   try {
     const p = s.pagina;
     await ir(p, 'assistente');
     await expect(p.getByRole('heading', { name: 'Pronto para produzir' })).toBeVisible();
     await expect(p.getByText('Nenhuma conversa ainda.')).toBeVisible();
     await fotos(p, 'assistente-vazio');
-    // Whether the live bubble ever showed, seen from inside the page.
-    await p.evaluate(`(() => {
-      globalThis.viuAoVivo = false;
-      new MutationObserver(() => {
-        if (document.querySelector('.ao-vivo')) globalThis.viuAoVivo = true;
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    })()`);
     await mandar(p, 'Oi, quem é você?');
+    // The first piece shows in the live bubble while the answer is still coming.
+    await expect(p.locator('.ao-vivo')).toContainText('Olá! Sou', { timeout: 20_000 });
+    await expect(fimDoTurno(p)).toHaveCount(0);
+    writeFileSync(sinal, '');
     await expect(p.locator('.bolha-assistente').getByText('Olá! Sou o assistente de teste.')).toBeVisible({ timeout: 20_000 });
     await expect(fimDoTurno(p)).toHaveText(/^pronto · \d+\.\d s$/);
-    expect(await p.evaluate(() => (globalThis as unknown as { viuAoVivo: boolean }).viuAoVivo)).toBe(true);
+    await expect(p.locator('.ao-vivo')).toHaveCount(0);
     await expect(p.locator('.chat-subtitulo')).toHaveText(/^Claude Code 2\.1\.358 · claude-substituto · 1 fluxos/);
     const historico = p.getByRole('complementary', { name: 'Conversas anteriores' });
     await expect(historico.getByRole('heading', { name: 'Hoje' })).toBeVisible({ timeout: 15_000 });

@@ -40,6 +40,15 @@ export async function copiarKitExemplo({ destino, cache = CACHE_DA_COPIA } = {})
   return kit;
 }
 
+/**
+ * Makes the sample media into the cache once, before a test run: on a new clone it takes FFmpeg
+ * seconds, which a test's own time limit should not pay, least of all once per worker at a time.
+ */
+export async function aquecerCacheDoKit({ cache = CACHE_DA_COPIA } = {}) {
+  const kit = await copiarKitExemplo({ cache });
+  await rm(kit, { recursive: true, force: true });
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const destino = process.argv[2];
   copiarKitExemplo({ destino }).then((kit) => console.log(kit));

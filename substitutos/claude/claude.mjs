@@ -17,6 +17,8 @@
 //                         RESULTADOS/recado-semana/recado-semana.mp4)
 //   LUMEO_CLAUDE_CHROME   status of the browser extension's server with --chrome (default connected)
 //   LUMEO_CLAUDE_SEM_AUTO 1: the account has no auto mode (reports default instead)
+//   LUMEO_CLAUDE_SEGURAR  a file: a spoken answer stops after its first piece until this file exists,
+//                         so a test sees the answer while it streams however slow the machine is
 //   CLAUDE_CONFIG_DIR     when set, each session's transcript is written under its projects/ folder,
 //                         where the Agent SDK lists and reads past sessions
 import { randomUUID } from 'node:crypto';
@@ -206,6 +208,13 @@ function sessao() {
     });
   }
 
+  async function segurar() {
+    const sinal = env.LUMEO_CLAUDE_SEGURAR;
+    if (!sinal) return;
+    const ate = Date.now() + 120_000;
+    while (!existsSync(sinal) && !interrompido && Date.now() < ate) await dormir(20);
+  }
+
   async function falar(texto, pedacos = 3) {
     const tamanho = Math.ceil(texto.length / pedacos);
     escrever({ type: 'stream_event', event: { type: 'content_block_start', index: 0, content_block: { type: 'text', text: '' } }, parent_tool_use_id: null, ...comum() });
@@ -213,6 +222,7 @@ function sessao() {
       if (interrompido) return;
       escrever({ type: 'stream_event', event: { type: 'content_block_delta', index: 0, delta: { type: 'text_delta', text: texto.slice(i, i + tamanho) } }, parent_tool_use_id: null, ...comum() });
       await dormir(20);
+      if (i === 0) await segurar();
     }
     escrever({ type: 'stream_event', event: { type: 'content_block_stop', index: 0 }, parent_tool_use_id: null, ...comum() });
     assistente([{ type: 'text', text: texto }]);

@@ -100,11 +100,11 @@ export const EVENTOS_DA_PONTE = Object.freeze(['tarefa:lote'] as const);
 export type EventoEnviado = Evento | (typeof EVENTOS_DA_PONTE)[number];
 
 /** Request and reply of each channel; filled in by each area's module. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- empty here, each area adds its members by augmentation
 export interface MapaDeCanais {}
 
 /** Data of each event; filled in by each area's module. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- empty here, each area adds its members by augmentation
 export interface MapaDeEventos {}
 
 export type PedidoDe<C extends Canal> = C extends keyof MapaDeCanais

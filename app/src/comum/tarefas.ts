@@ -38,7 +38,7 @@ export interface RegistroDeTarefa {
 }
 
 export type EventoDeTarefa =
-  | { tarefaId: string; tipo: 'inicio'; id: string; rotulo: string; projeto: string | null; pago: boolean }
+  | { tarefaId: string; tipo: 'inicio'; id: string; rotulo: string; projeto: string | null; pago: boolean; quieta: boolean }
   | { tarefaId: string; tipo: 'progresso'; pct: number; feito: number | null; total: number | null }
   | { tarefaId: string; tipo: 'linha'; linha: LinhaDeTarefa }
   | { tarefaId: string; tipo: 'fim'; estado: EstadoFinal; codigo: number | null; erro: string | null; ms: number };
@@ -130,4 +130,21 @@ export const TAREFAS_PAGAS: Readonly<Record<string, string>> = Object.freeze({
 
 export function ehTarefaPaga(id: string): boolean {
   return Object.hasOwn(TAREFAS_PAGAS, id);
+}
+
+/**
+ * Background reads the screens repeat on their own (downloads, follow-ups, listings): their
+ * end raises no system notification and the tray forgets them once they end well.
+ */
+export const TAREFAS_QUIETAS: readonly string[] = Object.freeze([
+  'pauta-baixar',
+  'pauta-pedidos',
+  'pauta-contexto',
+  'pauta-gravacoes',
+  'modelagem-listar',
+  'modelagem-acompanhar',
+]);
+
+export function ehTarefaQuieta(id: string): boolean {
+  return TAREFAS_QUIETAS.includes(id);
 }

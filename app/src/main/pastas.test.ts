@@ -133,7 +133,8 @@ describe('guarda de caminhos', () => {
 
   it('recusa links que saem do kit e caminhos de fora', () => {
     const pelaLigacao = path.join(kit, 'atalho-para-fora', 'segredo.txt');
-    expect(() => guardarCaminho(pelaLigacao, raizes)).toThrow(`Fora da pasta do kit: ${pelaLigacao}`);
+    // The message names the path as far as it shows one (a long one is cut; temporary folders vary in length).
+    expect(() => guardarCaminho(pelaLigacao, raizes)).toThrow(`Fora da pasta do kit: ${pelaLigacao.slice(0, 79)}`);
     expect(() => guardarCaminho(path.join(fora, 'segredo.txt'), raizes)).toThrow('Fora da pasta do kit: ');
     expect(() => guardarCaminho(path.join(kit, '..', 'fora', 'segredo.txt'), raizes)).toThrow('Fora da pasta do kit: ');
   });

@@ -16,7 +16,6 @@ import {
 import type { Params } from './app/provedor';
 import {
   PaginaDaMarca,
-  PaginaDaPauta,
   PaginaDeEntregas,
   PaginaDeProjetos,
   PaginaDoProjeto,
@@ -27,6 +26,7 @@ import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDeMaterial } from './telas/material/PaginaDeMaterial';
 import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
+import { PaginaDaPauta } from './telas/pauta/PaginaDaPauta';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';
 
 export type ComponenteDeTela = ComponentType<{ params: Params }>;

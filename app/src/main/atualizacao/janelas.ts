@@ -46,7 +46,7 @@ export interface CascaDasJanelas {
 
 function cascaReal(): CascaDasJanelas {
   // Loaded here, not at the top, so the flows stay testable without the desktop shell.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily, see above
   const electron = require('electron') as typeof import('electron');
   return {
     app: electron.app,

@@ -186,3 +186,50 @@ describe('registrarCanaisDoEstado', () => {
     await expect.poll(() => fetch(url.origin).catch(() => null), { timeout: 5_000, interval: 100 }).toBeNull();
   });
 });
+
+describe('vigiarOKit', () => {
+  const base = { projetos: '/k/video-projects', resultados: '/k/RESULTADOS', anexe: '/k/ANEXE AQUI' };
+  it.each([
+    ['both inside video-projects', '/k/video-projects/_pesquisa', '/k/video-projects/_modelagem', []],
+    ['research moved out', '/dados/pesquisa', '/k/video-projects/_modelagem', ['/dados/pesquisa']],
+    ['both moved out', '/dados/pesquisa', '/dados/modelos', ['/dados/pesquisa', '/dados/modelos']],
+    ['both moved to one folder', '/dados/comum', '/dados/comum', ['/dados/comum']],
+    ['a sibling whose name starts like video-projects', '/k/video-projects-2', '/k/video-projects/_m', ['/k/video-projects-2']],
+  ])('%s', async (_n, pesquisa, modelagem, extras) => {
+    const { pastasVigiadas } = await import('./canais');
+    const lista = pastasVigiadas({ ...base, pesquisa, modelagem });
+    expect(lista.slice(3)).toEqual(extras.map((pasta) => ({ pasta, area: 'projetos' })));
+    expect(lista.slice(0, 3).map((v) => v.area)).toEqual(['projetos', 'resultados', 'anexe']);
+  });
+
+  it('a change in a research folder outside the kit reaches the page as projetos', async () => {
+    vi.useFakeTimers();
+    try {
+      const { vigiarOKit } = await import('./canais');
+      const ouvintes = new Map<string, () => void>();
+      const enviados: unknown[] = [];
+      const h = {
+        PASTAS: { ...base, pesquisa: '/fora/pesquisa', modelagem: '/fora/modelos' },
+        enviar: (canal: string, dados: unknown) => enviados.push([canal, dados]),
+      } as unknown as Hospedeiro;
+      const parar = vigiarOKit(h, 100, {
+        observar: async (pasta, fn) => {
+          ouvintes.set(pasta, () => fn(['x.json']));
+          return { fechar: () => undefined };
+        },
+        existe: () => true,
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      ouvintes.get('/fora/pesquisa')?.();
+      ouvintes.get('/k/ANEXE AQUI')?.();
+      await vi.advanceTimersByTimeAsync(150);
+      expect(enviados).toEqual([
+        ['kit:mudou', { area: 'projetos' }],
+        ['kit:mudou', { area: 'anexe' }],
+      ]);
+      parar();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -4,13 +4,13 @@
  */
 import { BrowserWindow } from 'electron';
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 import '../../comum/estado';
 import type { AreaDoKit } from '../../comum/estado';
 import { acharNode } from '../tarefas/executor';
 import type { Hospedeiro } from '../hospedeiro';
 import { lerPacote, type PacoteDoKit } from '../pacote';
-import { guardarCaminho, validarSlug } from '../pastas';
+import { guardarCaminho, validarSlug, type PastasDoKit } from '../pastas';
 import { ID_PESSOAL } from '../marca/perfil-pessoal';
 import { listarAnexos, listarEntregas, lerMaterialComCaminhos } from './arquivos';
 import { lerModelagem } from './modelagem';
@@ -19,6 +19,7 @@ import { proximosPassos } from './passos';
 import { lerPauta } from './pauta';
 import { detalheDoProjeto, listarProjetos } from './projetos';
 import { abrirStudio, criarAtalhos, prontidao, statusDoCofre, vigiar, type ServidorDoStudio } from '../sistema';
+import type { OpcoesDoVigia } from '../sistema/vigiar';
 
 /** One open preview window. */
 export interface JanelaDoStudio {
@@ -188,12 +189,38 @@ export function registrarCanaisDoEstado(h: Hospedeiro): void {
   h.lidar('studio:abrir', (d) => abrirJanelaDoStudio(h, d.slug));
 }
 
+type AreaVigiada = Exclude<AreaDoKit, 'marca'>;
+
+function dentroDe(pasta: string, raiz: string): boolean {
+  const rel = relative(raiz, pasta);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
+/**
+ * The folders the watcher follows, each with the area it announces. The research and
+ * modeling folders live under `video-projects/` unless the environment moves them; moved
+ * elsewhere, they are watched on their own and still announce `projetos`.
+ */
+export function pastasVigiadas(p: Pick<PastasDoKit, 'projetos' | 'resultados' | 'anexe' | 'pesquisa' | 'modelagem'>): {
+  pasta: string;
+  area: AreaVigiada;
+}[] {
+  const lista: { pasta: string; area: AreaVigiada }[] = [
+    { pasta: p.projetos, area: 'projetos' },
+    { pasta: p.resultados, area: 'resultados' },
+    { pasta: p.anexe, area: 'anexe' },
+  ];
+  for (const pasta of [p.pesquisa, p.modelagem]) {
+    if (lista.some((v) => dentroDe(pasta, v.pasta) && v.area === 'projetos')) continue;
+    if (lista.some((v) => v.pasta === pasta)) continue;
+    lista.push({ pasta, area: 'projetos' });
+  }
+  return lista;
+}
+
 /** Starts the folder watcher; each burst of changes reaches the page as `kit:mudou`. */
-export function vigiarOKit(h: Hospedeiro, atraso = 1_200): () => void {
-  const areas: Record<Exclude<AreaDoKit, 'marca'>, string> = {
-    projetos: h.PASTAS.projetos,
-    resultados: h.PASTAS.resultados,
-    anexe: h.PASTAS.anexe,
-  };
-  return vigiar(areas, (area) => h.enviar('kit:mudou', { area }), atraso);
+export function vigiarOKit(h: Hospedeiro, atraso = 1_200, opcoes?: OpcoesDoVigia): () => void {
+  const lista = pastasVigiadas(h.PASTAS);
+  const pastas = Object.fromEntries(lista.map((v, i) => [String(i), v.pasta]));
+  return vigiar(pastas, (i) => h.enviar('kit:mudou', { area: (lista[Number(i)] as { area: AreaVigiada }).area }), atraso, opcoes);
 }

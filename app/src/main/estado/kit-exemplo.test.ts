@@ -187,6 +187,11 @@ describe('kit de exemplo', () => {
       'https://valor.globo.com/exemplo': { faltou: 'o site não deixou baixar a imagem' },
     });
     expect((pauta.virais as unknown[]).length).toBe(1);
+    // The recordings history in the agenda's shape, with one feedback week.
+    const h = l.gravacoes as { lista: { id: string; link: string | null }[]; feedbacks: { semana: string; por_gravacao: { nota: number }[] }[]; pendentes: number };
+    expect(h.lista.map((g) => g.link === null)).toEqual([false, true, false]);
+    expect(h.feedbacks.map((f) => [f.semana, f.por_gravacao.map((g) => g.nota)])).toEqual([['2026-12-21', [11.4, 6]]]);
+    expect(h.pendentes).toBe(1);
   });
 
   it('a modelagem com modelos e pedidos pendentes', async () => {

@@ -120,6 +120,29 @@ describe('task channels', () => {
     await encerrarTarefas(f.h);
   });
 
+  it('a quiet read says so at its start and raises no notification at its end, in the background too', async () => {
+    mkdirSync(path.join(kit, 'scripts', 'pesquisa'), { recursive: true });
+    writeFileSync(path.join(kit, 'scripts', 'pesquisa', 'pauta.mjs'), `console.log(JSON.stringify({ok: process.argv[2] !== 'falhar'}));`);
+    writeFileSync(path.join(kit, 'scripts', 'production', 'doctor.mjs'), `console.log('ok');`);
+    const f = hospedeiro();
+    const n = notificacoes();
+    f.focada.valor = false;
+    prepararTarefas(f.h, n, { node: process.execPath });
+    registrarCanaisDeTarefas(f.h);
+    const quietas = ['pauta-baixar', 'pauta-gravacoes', 'pauta-contexto'];
+    for (const id of [...quietas, 'diagnostico']) {
+      const r = (await f.chamar('tarefa:iniciar', { id })) as { dados: { tarefaId: string } };
+      await vi.waitFor(() => expect(f.enviados.some((e) => e.tarefaId === r.dados.tarefaId && e.tipo === 'fim')).toBe(true));
+      const inicio = f.enviados.find((e) => e.tarefaId === r.dados.tarefaId && e.tipo === 'inicio');
+      expect(inicio).toMatchObject({ id, quieta: id !== 'diagnostico' });
+    }
+    await vi.waitFor(() => expect(n.mostradas).toEqual([{ title: 'Tarefa concluída', body: 'Diagnóstico do kit' }]));
+    // Still listed by the main process: the page reads their result line there.
+    const lista = (await f.chamar('tarefa:lista')) as { dados: { id: string }[] };
+    expect(lista.dados.map((x) => x.id).sort()).toEqual([...quietas, 'diagnostico'].sort());
+    await encerrarTarefas(f.h);
+  });
+
   it('the silent reads behind the kit-state channels', async () => {
     writeFileSync(
       path.join(kit, 'scripts', 'production', 'doctor.mjs'),

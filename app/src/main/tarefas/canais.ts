@@ -178,6 +178,8 @@ export function prepararTarefas(h: Hospedeiro, casca: Pick<PecasDaCasca, 'Notifi
   ex.on('evento', (e: EventoDeTarefa) => {
     lote.adicionar(e);
     if (e.tipo !== 'fim') return;
+    // Background reads end many times an hour; only the page hears of them.
+    if (ex.tarefas.get(e.tarefaId)?.quieta) return;
     const janela = h.janela();
     const aviso = notificacaoDoFim(e, ex.tarefas.get(e.tarefaId)?.rotulo, janela ? janela.isFocused() : null, casca.Notification.isSupported());
     if (!aviso) return;

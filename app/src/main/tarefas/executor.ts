@@ -278,6 +278,7 @@ export interface TarefaMontada {
   projeto: string | null;
   escreve: boolean;
   pago: boolean;
+  quieta: boolean;
 }
 
 export interface SaidaDaTarefa {
@@ -314,6 +315,7 @@ export class UltimasLinhas {
 /** The runner's own record: what the page lists, plus the ring of lines and the live process. */
 interface Registro extends Omit<RegistroDeTarefa, 'erro' | 'linhas'> {
   erro: string | null;
+  quieta: boolean;
   linhas: UltimasLinhas;
   estourou?: true;
   pid: number | undefined;
@@ -424,6 +426,7 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
       projeto: cmd.projeto ?? null,
       escreve: cmd.escreve === true,
       pago: entrada.pago === true,
+      quieta: entrada.quieta === true,
     };
     return { montada, npm: cmd.npm === true };
   }
@@ -482,6 +485,7 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
       projeto: m.projeto,
       escreve: m.escreve,
       pago: m.pago,
+      quieta: m.quieta,
       silenciosa,
       estado: 'rodando',
       inicio,
@@ -583,14 +587,14 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
         stdio: ['ignore', 'pipe', 'pipe'],
       });
     } catch (e) {
-      emitir({ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago });
+      emitir({ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago, quieta: m.quieta });
       terminar(-1, falhaAoAbrir(node, e));
       return { tarefaId, rotulo: m.rotulo };
     }
     reg.pid = filho.pid;
     const pgid = this.plataforma !== 'win32' && typeof filho.pid === 'number' ? filho.pid : null;
     if (pgid !== null) this.grupos.add(pgid);
-    emitir({ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago });
+    emitir({ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago, quieta: m.quieta });
 
     for (const fluxo of ['stdout', 'stderr'] as const) {
       const s = filho[fluxo];

@@ -21,7 +21,7 @@ function lote(o: { maximo?: number; linhasPorTarefa?: number } = {}) {
 
 const linha = (tarefaId: string, texto: string): EventoDeTarefa => ({ tarefaId, tipo: 'linha', linha: { tipo: 'texto', texto, fluxo: 'stdout' } });
 const progresso = (tarefaId: string, pct: number): EventoDeTarefa => ({ tarefaId, tipo: 'progresso', pct, feito: null, total: null });
-const inicio = (tarefaId: string): EventoDeTarefa => ({ tarefaId, tipo: 'inicio', id: 'x', rotulo: 'X', projeto: null, pago: false });
+const inicio = (tarefaId: string): EventoDeTarefa => ({ tarefaId, tipo: 'inicio', id: 'x', rotulo: 'X', projeto: null, pago: false, quieta: false });
 const fim = (tarefaId: string): EventoDeTarefa => ({ tarefaId, tipo: 'fim', estado: 'ok', codigo: 0, erro: null, ms: 5 });
 const textos = (m: EventoDeTarefaNaPonte[]) =>
   m.map((e) => (e.tipo === 'linha' ? e.linha.texto : e.tipo === 'descartadas' ? `-${e.linhas}` : e.tipo));

@@ -1,6 +1,6 @@
 // Every allow-listed entry, run by the real runner on a fresh copy of the sample kit:
 // each script speaks the output protocol and does its small piece of real work.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -124,20 +124,77 @@ describe('the sample kit runs every entry', () => {
     });
     await ok('pauta-reescrever', { item: 2, tamanho: 80, dia: '2026-11-20' });
     await ok('pauta-gravar', { dia: '2026-11-20', painel: 'fe', indice: 0, ref: '-5 dicas de bolo' });
-    expect((await ok('pauta-pedidos', { dia: '2026-11-20' })).json).toMatchObject({ prontos: 1 });
+    // A rewrite waits in the queue like any other request until the follow-up brings it.
+    expect((await ok('pauta-pedidos', { dia: '2026-11-20' })).json).toMatchObject({ prontos: 2 });
     const pedidos = readdirSync(path.join(pesquisa, 'pedidos', '2026-11-20')).map((n) =>
       JSON.parse(readFileSync(path.join(pesquisa, 'pedidos', '2026-11-20', n), 'utf8')),
     );
-    expect(pedidos.map((x) => [x.tipo, x.estado]).sort()).toEqual([
-      ['gravar', 'pronto'],
-      ['reescrever', 'pronto'],
+    // The new day came with its ready one-minute variant; the asked one is ready now too.
+    expect(pedidos.map((x) => [x.tipo, x.estado, x.entrada.palavras ?? null]).sort()).toEqual([
+      ['gravar', 'pronto', null],
+      ['reescrever', 'pronto', 200],
+      ['reescrever', 'pronto', 80],
     ]);
     expect(pedidos.find((x) => x.tipo === 'gravar').entrada.ref).toBe('-5 dicas de bolo');
     const gravada = await ok('pauta-gravada', { item: 1, link: 'https://www.instagram.com/p/x/' });
     const id = (gravada.json?.gravacao as { id: string }).id;
     await ok('pauta-gravada', { gravacao: id, link: 'https://www.tiktok.com/@a/video/123456789' });
-    expect((await ok('pauta-gravacoes')).json?.gravacoes).toContainEqual(expect.objectContaining({ id, link: 'https://www.tiktok.com/@a/video/123456789' }));
+    expect((await ok('pauta-gravacoes')).json?.lista).toContainEqual(
+      expect.objectContaining({ id, link: 'https://www.tiktok.com/@a/video/123456789', plataforma: 'tiktok', item_id: 1 }),
+    );
     expect((await ok('pauta-desmarcar', { gravacao: id })).json).toMatchObject({ removidas: 1 });
+  });
+
+  it('the stand-in research service: a day prepared in the background, sources checked before the limit, marks on the day', async () => {
+    const pesquisa = path.join(kit, 'video-projects', '_pesquisa');
+    const estado = () => JSON.parse(readFileSync(path.join(pesquisa, 'estado.json'), 'utf8'));
+    const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+    const arquivo = path.join(pesquisa, 'pautas', `${hoje}.json`);
+    rmSync(arquivo, { force: true });
+    await ok('pauta-montar');
+    expect(estado().estado_do_dia).toMatchObject({ dia: hoje, status: 'fila' });
+    // The service's clock, moved back by hand: queued, then running, then ready with the day.
+    for (const [segundos, status, dia] of [
+      [0, 'fila', false],
+      [3, 'rodando', false],
+      [6, 'pronto', true],
+    ] as const) {
+      const e = estado();
+      writeFileSync(path.join(pesquisa, 'estado.json'), JSON.stringify({ ...e, estado_do_dia: { ...e.estado_do_dia, status: 'fila', pedido_em: new Date(Date.now() - segundos * 1000).toISOString() } }));
+      await ok('pauta-baixar', { dia: hoje });
+      expect([estado().estado_do_dia.status, existsSync(arquivo)]).toEqual([status, dia]);
+    }
+    const pauta = JSON.parse(readFileSync(arquivo, 'utf8'));
+    expect(pauta.gravadas.map((g: { item_id: number }) => g.item_id)).toEqual([2, 3]);
+    expect(pauta.itens[0].roteiro.length).toBeGreaterThan(5000);
+
+    const pedidos = () => readdirSync(path.join(pesquisa, 'pedidos', hoje)).length;
+    const antes = pedidos();
+    for (const errado of [
+      { indice: 1, ref: 'Outro título' },
+      { indice: 99, ref: 'Cafeterias de bairro ganham fila no fim de semana' },
+    ]) {
+      const r = await rodar('pauta-gravar', { dia: hoje, painel: 'cliente', ...errado });
+      expect(r.estado).toBe('erro');
+      expect(r.linhas.some((l) => l.tipo === 'erro' && l.texto.includes('Não achei essa fonte'))).toBe(true);
+    }
+    expect(pedidos()).toBe(antes);
+    // Two of the day's three: the request of the test above counts today too.
+    for (const ref of ['Cafeterias de bairro ganham fila no fim de semana', 'Leite vegetal: o que combina com o café']) {
+      const indice = pauta.noticias.find((n: { titulo: string }) => n.titulo === ref).indice;
+      await ok('pauta-gravar', { dia: hoje, painel: 'cliente', indice, ref });
+    }
+    expect(pedidos()).toBe(antes + 2);
+    expect((await rodar('pauta-gravar', { dia: hoje, painel: 'cliente', indice: 3, ref: 'Três erros comuns ao moer o grão' })).texto).toContain('Limite do dia atingido (3).');
+
+    const marcada = await ok('pauta-gravada', { item: 1 });
+    const id = (marcada.json?.gravacao as { id: string }).id;
+    const gravadas = () => JSON.parse(readFileSync(arquivo, 'utf8')).gravadas.map((g: { item_id: number; link: string | null }) => [g.item_id, g.link]);
+    expect(gravadas()).toContainEqual([1, null]);
+    await ok('pauta-gravada', { gravacao: id, link: 'https://www.instagram.com/reel/Novo1/' });
+    expect(gravadas()).toContainEqual([1, 'https://www.instagram.com/reel/Novo1/']);
+    await ok('pauta-desmarcar', { gravacao: id });
+    expect(gravadas().map((g: [number]) => g[0])).toEqual([2, 3]);
   });
 
   it('modeling entries read and write the modeling store', async () => {

@@ -9,7 +9,7 @@
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { CONTEXTO, contextoValido } from '../../comum/contexto';
-import { ehTarefaPaga } from '../../comum/tarefas';
+import { ehTarefaPaga, ehTarefaQuieta } from '../../comum/tarefas';
 import { ehLinkDeVideo } from '../../comum/links-de-video';
 import { exigirArquivoPermitido, guardarCaminho, raizesPermitidas, validarSlug, type PastasDoKit } from '../pastas';
 import { ID_PESSOAL, PAINEL_PADRAO } from '../marca/perfil-pessoal';
@@ -36,6 +36,8 @@ export type Parametros = Record<string, unknown>;
 export interface EntradaDeTarefa {
   rotulo: string;
   pago?: true;
+  /** A background read: no notification at its end, out of the tray once it ends well. */
+  quieta?: true;
   montar(ctx: ContextoDaTarefa, params: Parametros): ComandoDeTarefa | Promise<ComandoDeTarefa>;
 }
 
@@ -387,9 +389,10 @@ if (ID_PESSOAL !== null) {
   ENTRADAS[`${ID_PESSOAL}-preparar`] = fixo('Preparar o motor das edições pessoais', `scripts/${ID_PESSOAL}/reel.mjs`, ['checar']);
 }
 
-// Whether an entry is paid comes from the one shared table the page also reads.
+// Whether an entry is paid or quiet comes from the shared tables the page also reads.
 for (const [id, e] of Object.entries(ENTRADAS)) {
   if (ehTarefaPaga(id)) e.pago = true;
+  if (ehTarefaQuieta(id)) e.quieta = true;
   Object.freeze(e);
 }
 

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { chamarKit, kit } from '../ponte';
 import type { EventoDeTarefaNaPagina, FimDeTarefa } from '../tipos';
 import { comoRegistro } from '../tipos';
+import { ehTarefaQuieta } from '../../comum/tarefas';
 import { usarEstadoDaConversa, type ValorDaConversa } from './conversa';
 import { aplicarEventoDeTarefa, type TarefaNaTela } from './tarefas';
 
@@ -125,13 +126,15 @@ export function ProvedorDoApp({ children }: { children?: ReactNode }) {
     const tarefaId = String(resposta.tarefaId);
     const rotulo = typeof resposta.rotulo === 'string' ? resposta.rotulo : undefined;
     const agora = Date.now();
+    const quieta = ehTarefaQuieta(id);
     setTarefas((lista) =>
-      lista.some((t) => t.tarefaId === tarefaId)
+      // A quiet task whose good end came before this answer already left the list.
+      lista.some((t) => t.tarefaId === tarefaId) || (quieta && fins.get(tarefaId)?.estado === 'ok')
         ? lista
-        : [{ tarefaId, rotulo, id, estado: 'rodando', linhas: [], inicio: agora }, ...lista],
+        : [{ tarefaId, rotulo, id, quieta, estado: 'rodando', linhas: [], inicio: agora }, ...lista],
     );
     return tarefaId;
-  }, []);
+  }, [fins]);
 
   const aguardar = useCallback(
     (tarefaId: string): Promise<FimDeTarefa> => {

@@ -45,6 +45,31 @@ describe('tasks context', () => {
     expect(kitFalso.pedidos('tarefa:iniciar')).toEqual([{ id: 'novo-reel', params: { slug: 'meu-reel' } }]);
   });
 
+  it.each([
+    ['a quiet read that ends well leaves the list', 'pauta-baixar', true, 'ok', 'evento depois da resposta', 0],
+    ['a quiet read whose end came before the answer is not added back', 'pauta-pedidos', true, 'ok', 'evento antes da resposta', 0],
+    ['a quiet read that fails stays to be read', 'modelagem-listar', true, 'erro', 'evento depois da resposta', 1],
+    ['any other task that ends well stays', 'novo-reel', false, 'ok', 'evento depois da resposta', 1],
+  ])('%s', async (_n, id, quieta, estado, ordem, restam) => {
+    const resposta = adiado();
+    kitFalso.responder('tarefa:iniciar', () => resposta.promessa);
+    const { result } = montar();
+    act(() => {
+      void result.current.iniciar(id);
+    });
+    const eventos = () => {
+      evento({ ...inicio, id, pago: false, quieta });
+      evento({ ...fimOk, estado });
+    };
+    if (ordem === 'evento antes da resposta') eventos();
+    await act(async () => resposta.resolver({ tarefaId: 't1', rotulo: 'Ler' }));
+    if (ordem !== 'evento antes da resposta') {
+      expect(result.current.tarefas).toHaveLength(1);
+      eventos();
+    }
+    expect(result.current.tarefas).toHaveLength(restam);
+  });
+
   it('adds nothing when the start is refused', async () => {
     kitFalso.recusar('tarefa:iniciar', 'Tarefa desconhecida: x');
     const { result } = montar();
@@ -108,7 +133,7 @@ describe('tasks context', () => {
   it('keeps the last 201 lines of a task', () => {
     const lista = Array.from({ length: 500 }, (_, i) => i).reduce(
       (l, i) => aplicarEventoDeTarefa(l, { tipo: 'linha', tarefaId: 't', linha: { tipo: 'texto', texto: String(i), fluxo: 'stdout' } }, 0),
-      aplicarEventoDeTarefa([], { tipo: 'inicio', tarefaId: 't', id: 'x', rotulo: 'x', projeto: null, pago: false }, 0),
+      aplicarEventoDeTarefa([], { tipo: 'inicio', tarefaId: 't', id: 'x', rotulo: 'x', projeto: null, pago: false, quieta: false }, 0),
     );
     expect(lista[0]?.linhas).toHaveLength(201);
     expect(lista[0]?.linhas[0]?.texto).toBe('299');
@@ -116,7 +141,7 @@ describe('tasks context', () => {
   });
 
   it('the same record whether the lines came one by one or in batches that left the older ones out', () => {
-    const eventos: EventoDeTarefa[] = [{ tipo: 'inicio', tarefaId: 't', id: 'x', rotulo: 'x', projeto: null, pago: false }];
+    const eventos: EventoDeTarefa[] = [{ tipo: 'inicio', tarefaId: 't', id: 'x', rotulo: 'x', projeto: null, pago: false, quieta: false }];
     for (let i = 0; i < 1_000; i++) {
       eventos.push({ tipo: 'linha', tarefaId: 't', linha: { tipo: 'texto', texto: String(i), fluxo: 'stdout' } });
       if (i % 100 === 0) eventos.push({ tipo: 'progresso', tarefaId: 't', pct: i / 10, feito: i, total: 1_000 });

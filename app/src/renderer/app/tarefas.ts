@@ -10,6 +10,8 @@ export interface TarefaNaTela {
   rotulo?: string;
   projeto?: string | null;
   pago?: boolean;
+  /** A background read: it leaves the list once it ends well. */
+  quieta?: boolean;
   estado: EstadoDaTarefa;
   inicio: number;
   fim?: number;
@@ -25,7 +27,8 @@ export interface TarefaNaTela {
 
 /**
  * One task event applied to the list (newest entry first). A line or progress that comes
- * after the end is ignored; a second end still replaces the first.
+ * after the end is ignored; a second end still replaces the first. A quiet task that ends
+ * well leaves the list.
  */
 export function aplicarEventoDeTarefa(
   lista: readonly TarefaNaTela[],
@@ -45,6 +48,7 @@ export function aplicarEventoDeTarefa(
       entrada.projeto = evento.projeto ?? null;
       entrada.estado = 'rodando';
       if (typeof evento.pago === 'boolean') entrada.pago = evento.pago;
+      if (typeof evento.quieta === 'boolean') entrada.quieta = evento.quieta;
       break;
     case 'linha': {
       const fora = Math.max(0, entrada.linhas.length + 1 - LINHAS_NA_TELA);
@@ -59,6 +63,7 @@ export function aplicarEventoDeTarefa(
       entrada.progresso = evento.pct;
       break;
     case 'fim':
+      if (entrada.quieta && evento.estado === 'ok') return existente ? lista.filter((t) => t.tarefaId !== evento.tarefaId) : (lista as TarefaNaTela[]);
       entrada.estado = evento.estado;
       entrada.codigo = evento.codigo;
       entrada.erro = evento.erro;

@@ -8,6 +8,7 @@ import { chamarKit } from '../ponte';
 import { usarMiniatura, usarUrlDoArquivo } from '../dados';
 import { formatarBytes, nomeDoArquivo, tempoRelativo } from '../formatos';
 import { mensagemDe } from '../tipos';
+import { urlHttps } from '../../comum/contexto';
 import { BotoesDeArquivo, classes, desenharIcone, type Icone } from './controles';
 import { CaixaDeErro, Esqueleto } from './superficies';
 import { usarCamadaDeEscape } from './camadas';
@@ -24,11 +25,25 @@ const componentesDoMarkdown = {
 };
 
 /** GitHub-flavoured Markdown that keeps single line breaks; raw HTML in the text is never turned into markup. */
-export function BlocoMarkdown({ children, className }: { children?: unknown; className?: string }) {
+/** Links of text from outside: only https addresses without credentials stay links. */
+const componentesSoHttps = {
+  a: ({ href, children }: { href?: string; children?: ReactNode }) => {
+    const seguro = urlHttps(href);
+    return seguro ? (
+      <a href={seguro} target="_blank" rel="noreferrer noopener">
+        {children}
+      </a>
+    ) : (
+      <span>{children}</span>
+    );
+  },
+};
+
+export function BlocoMarkdown({ children, className, links }: { children?: unknown; className?: string; links?: 'https' }) {
   const texto = children === null || children === undefined ? '' : String(children);
   return (
     <div className={classes('markdown', className)}>
-      <ReactMarkdown remarkPlugins={PLUGINS} skipHtml components={componentesDoMarkdown}>
+      <ReactMarkdown remarkPlugins={PLUGINS} skipHtml components={links === 'https' ? componentesSoHttps : componentesDoMarkdown}>
         {texto}
       </ReactMarkdown>
     </div>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Hammer } from 'lucide-react';
-import { imagemFormatoOpiniao, imagemMapaPublicar, imagemMapaVideo } from '../imagens';
+import { imagemMapaPublicar, imagemMapaVideo } from '../imagens';
 import { Dialogo } from '../primitivos/superficies';
 import type { Params } from '../app/provedor';
 import { CartaoEditarVideo } from './inicio/CartaoEditarVideo';
@@ -27,7 +27,6 @@ export function TelaEmPreparo({ titulo, imagem = imagemMapaVideo }: { titulo: st
 
 const ARTE: Record<string, string> = {
   Início: imagemMapaVideo,
-  'Pauta do dia': imagemFormatoOpiniao,
   Entregas: imagemMapaPublicar,
 };
 
@@ -48,7 +47,6 @@ export function PaginaInicial(_props: { params: Params }) {
     </div>
   );
 }
-export const PaginaDaPauta = emPreparo('Pauta do dia');
 export const PaginaDeProjetos = emPreparo('Projetos');
 export const PaginaDeEntregas = emPreparo('Entregas');
 export const PaginaDaMarca = emPreparo('Minha marca');

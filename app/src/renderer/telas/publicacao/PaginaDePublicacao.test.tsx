@@ -6,22 +6,9 @@ import { ProvedorDoApp, usarConversa } from '../../app/provedor';
 import type { AgendaDePublicacao, PostAgendado } from '../../../comum/estado';
 import { HorarioDaAgenda, PaginaDePublicacao, pedidoRelerPlanejador } from './PaginaDePublicacao';
 import { IconeDaRede } from './IconeDaRede';
+import { postAgendado } from '../../testes/post-agendado';
 
-const post = (muda: Partial<PostAgendado>): PostAgendado => ({
-  id: 1,
-  quando: '2027-01-04T10:00:00',
-  fuso: null,
-  redes: ['youtube'],
-  estado: 'PENDING',
-  rascunho: false,
-  titulo: null,
-  tipo: null,
-  privacidade: null,
-  ia: null,
-  texto: '',
-  porRede: [{ rede: 'youtube', estado: 'agendado' }],
-  ...muda,
-});
+const post = (muda: Partial<PostAgendado>): PostAgendado => postAgendado({ quando: '2027-01-04T10:00:00', ...muda });
 
 describe('network icon', () => {
   it.each([

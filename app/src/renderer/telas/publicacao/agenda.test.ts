@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PostAgendado } from '../../../comum/estado';
 import { contagemDaAgenda, dataEmSaoPaulo, gradeDaResposta, montarAgenda, numeroDoDiaDaSemana, somarDias, tipoDoHorario } from './agenda';
+import { postAgendado } from '../../testes/post-agendado';
 
 // The rules must not lean on the machine's own zone: run them far from São Paulo.
 const fusoDeVerdade = process.env.TZ;
@@ -11,21 +12,7 @@ afterAll(() => {
   process.env.TZ = fusoDeVerdade;
 });
 
-const post = (muda: Partial<PostAgendado>): PostAgendado => ({
-  id: 1,
-  quando: null,
-  fuso: 'America/Sao_Paulo',
-  redes: ['youtube'],
-  estado: 'PENDING',
-  rascunho: false,
-  titulo: null,
-  tipo: null,
-  privacidade: null,
-  ia: null,
-  texto: '',
-  porRede: [{ rede: 'youtube', estado: 'agendado' }],
-  ...muda,
-});
+const post = (muda: Partial<PostAgendado>): PostAgendado => postAgendado({ fuso: 'America/Sao_Paulo', ...muda });
 
 describe('dates', () => {
   it('takes the day in São Paulo, the weekday at noon UTC and adds whole days', () => {

@@ -1,0 +1,1 @@
+export { PaginaDaPauta, hojeEmSaoPaulo } from './PaginaDaPauta';
