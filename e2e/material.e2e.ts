@@ -135,6 +135,12 @@ test('catalogue: a category and two tags filter, missing recordings warn, a pass
     await trecho.click();
     await expect.poll(() => tempoDoVideo(player)).toBeCloseTo(5, 1);
 
+    // With the thumbnails drawn and the side column filled, the rows keep their height.
+    await expect(pagina.locator('.mat-tabela [data-quadro="veio"] img')).toHaveCount(4);
+    await pagina.locator('.mat-tabela img').evaluateAll((imgs) => Promise.all(imgs.map((i) => (i as unknown as { decode(): Promise<void> }).decode().catch(() => null))));
+    expect(await linhas(pagina).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)))).toEqual([64, 64, 64, 64, 64, 64, 64]);
+    expect(await pagina.locator('.mat-tabela-rolagem').evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+
     await fotografar(pagina, 'catalogo');
     await pagina.locator('tr[data-gravacao="G004"]').click();
     await fotografar(pagina, 'catalogo-sem-arquivo');
