@@ -290,43 +290,58 @@ test('states: the catalogue while loading, a catalogue that cannot be read, an e
   );
 });
 
-test('each tab with its content passes the scan in both themes and the keyboard walk', async () => {
-  // Several minutes on a busy machine: the walk photographs each control with and without its focus.
-  test.setTimeout(600_000);
-  const app = await abrirParaAcesso('completo');
-  try {
-    const p = app.pagina;
-    await p.emulateMedia({ reducedMotion: 'reduce' });
-    const achados = novosAchados();
-    const problemas: string[] = [];
-    const vistos = new Set<string>();
-    for (const tema of ['claro', 'escuro'] as const) {
-      await usarTemaNaPagina(p, tema);
-      await irPara(p, 'material');
+// Each tab with its content, ready for the scan: the catalogue with a recording and its
+// passages, the search with its lines, the inbox with a picture in preview.
+const ABAS_PARA_VARRER: [string, (p: Page) => Promise<void>][] = [
+  [
+    'catálogo',
+    async (p) => {
       await p.locator('tr[data-gravacao="G001"]').click();
       await expect(p.locator('[data-trecho]')).toHaveCount(2);
-      await assentar(p);
-      await varrer(p, `catálogo (${tema})`, achados);
-      if (tema === 'escuro') await caminharComTab(p, `catálogo (${tema})`, vistos, problemas);
-
+    },
+  ],
+  [
+    'busca',
+    async (p) => {
       await p.getByRole('tab', { name: 'Buscar no que foi dito' }).click();
       await p.getByRole('searchbox', { name: 'O que buscar no que foi dito' }).fill('café');
       await p.getByRole('button', { name: 'Buscar', exact: true }).click();
       await expect(p.locator('.mat-resultado .registro')).toBeVisible();
-      await assentar(p);
-      await varrer(p, `busca (${tema})`, achados);
-      if (tema === 'escuro') await caminharComTab(p, `busca (${tema})`, vistos, problemas);
-
+    },
+  ],
+  [
+    'trazer',
+    async (p) => {
       await p.getByRole('tab', { name: 'Trazer arquivos' }).click();
       await p.locator('[data-anexo="foto-bastidores.jpg"]').click();
       await expect(p.locator('.mat-previa img')).toBeVisible();
-      await assentar(p);
-      await varrer(p, `trazer (${tema})`, achados);
-      if (tema === 'escuro') await caminharComTab(p, `trazer (${tema})`, vistos, problemas);
+    },
+  ],
+];
+
+// One test a tab, so each has its own time: the walk photographs every control with and
+// without its focus, which takes minutes on a busy machine.
+for (const [aba, preparar] of ABAS_PARA_VARRER) {
+  test(`the ${aba} tab with its content passes the scan in both themes and the keyboard walk`, async () => {
+    test.setTimeout(480_000);
+    const app = await abrirParaAcesso('completo');
+    try {
+      const p = app.pagina;
+      await p.emulateMedia({ reducedMotion: 'reduce' });
+      const achados = novosAchados();
+      const problemas: string[] = [];
+      for (const tema of ['claro', 'escuro'] as const) {
+        await usarTemaNaPagina(p, tema);
+        await irPara(p, 'material');
+        await preparar(p);
+        await assentar(p);
+        await varrer(p, `${aba} (${tema})`, achados);
+        if (tema === 'escuro') await caminharComTab(p, `${aba} (${tema})`, new Set(), problemas);
+      }
+      expect(problemas, 'caminho do teclado').toEqual([]);
+      concluir(achados);
+    } finally {
+      await app.encerrar();
     }
-    expect(problemas, 'caminho do teclado').toEqual([]);
-    concluir(achados);
-  } finally {
-    await app.encerrar();
-  }
-});
+  });
+}
