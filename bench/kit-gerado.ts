@@ -6,8 +6,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ARQUIVOS_AO_MESMO_TEMPO } from '../app/src/main/estado/comum';
+import { escreverCatalogo } from './catalogo-gerado';
 
-export const PASTAS_DE_BRUTOS = 10;
+export { PASTAS_DE_BRUTOS } from './catalogo-gerado';
 
 /** `n` jobs with at most `ao` of them at once. */
 export async function emParalelo(n: number, fn: (i: number) => Promise<unknown>, ao = ARQUIVOS_AO_MESMO_TEMPO): Promise<void> {
@@ -53,20 +54,5 @@ export async function preencherKit(kit: string, projetos: number): Promise<void>
     },
     64,
   );
-  const brutos = join(kit, 'ANEXE AQUI', 'brutos');
-  for (let d = 0; d < PASTAS_DE_BRUTOS; d++) await mkdir(join(brutos, `dia-${d}`), { recursive: true });
-  await emParalelo(projetos, (i) => writeFile(join(brutos, `dia-${i % PASTAS_DE_BRUTOS}`, `G${i}.mp4`), ''), 64);
-  const material = join(kit, 'video-projects', '_material');
-  await mkdir(material, { recursive: true });
-  const indice = ['id;pasta;arquivo;formato;duracao_s;categoria;finalidade;observacao;tags'];
-  const blocos = ['id;inicio;fim;resumo;quem;tag'];
-  for (let i = 0; i < projetos * 10; i++) {
-    const g = i % projetos;
-    // One row in ten points at a recording that is not on this computer.
-    const arquivo = i % 10 === 9 ? `falta-${i}.mp4` : `G${g}.mp4`;
-    indice.push(`G${i};brutos/dia-${g % PASTAS_DE_BRUTOS};${arquivo};9x16;${(i % 90) + 1};cat${i % 12};abertura;;rua, praia, tag${i % 40}`);
-    blocos.push(`G${i};0:${String(i % 60).padStart(2, '0')};1:00;resumo ${i};Marina;tag${i % 7}`);
-  }
-  await writeFile(join(material, 'indice.csv'), indice.join('\n'));
-  await writeFile(join(material, 'blocos.csv'), blocos.join('\n'));
+  await escreverCatalogo(kit, projetos, emParalelo);
 }

@@ -14,7 +14,6 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { Params } from './app/provedor';
-import { PaginaDeMaterial } from './telas/em-preparo';
 import { PaginaInicial } from './telas/inicio/PaginaInicial';
 import { PaginaDeAjustes } from './telas/ajustes/PaginaDeAjustes';
 import { PaginaDoAssistente } from './telas/assistente/PaginaDoAssistente';
@@ -23,6 +22,7 @@ import { PaginaDoProjeto } from './telas/projetos/PaginaDoProjeto';
 import { PaginaDeEntregas } from './telas/entregas/PaginaDeEntregas';
 import { PaginaDeCustos } from './telas/custos/PaginaDeCustos';
 import { PaginaDaMarca } from './telas/marca/PaginaDaMarca';
+import { PaginaDeMaterial } from './telas/material/PaginaDeMaterial';
 import { PaginaDaModelagem } from './telas/modelagem/PaginaDaModelagem';
 import { PaginaDaPauta } from './telas/pauta/PaginaDaPauta';
 import { PaginaDePublicacao } from './telas/publicacao/PaginaDePublicacao';

@@ -1,8 +1,9 @@
-import { readdir, rm, symlink } from 'node:fs/promises';
+import { mkdir, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { caminhoDoBruto, lerCsv, lerMaterial, lerMaterialComCaminhos, listarAnexos, listarEntregas, tipoDoArquivo, varrer } from './arquivos';
 import { criarArvore, datar, pastasDe } from './fixtura';
+import { textoOuVazio } from '../valores';
 
 const T = Date.UTC(2026, 10, 20, 12, 0, 0);
 const min = 60_000;
@@ -233,6 +234,28 @@ describe('caminhoDoBruto', () => {
     expect(await caminhoDoBruto(pastas, {})).toBeNull();
   });
 
+  it('só responde um arquivo comum: sem nome de arquivo, ou com o nome de uma pasta, não há bruto', async () => {
+    const kit = await criarArvore({ 'ANEXE AQUI/p/a.mp4': 'v', 'ANEXE AQUI/p/dentro/b.mp4': 'v' });
+    const pastas = pastasDe(kit);
+    await symlink(join(kit, 'ANEXE AQUI', 'p', 'a.mp4'), join(kit, 'ANEXE AQUI', 'p', 'atalho.mp4'));
+    await symlink(join(kit, 'ANEXE AQUI', 'p', 'dentro'), join(kit, 'ANEXE AQUI', 'p', 'atalho-da-pasta'));
+    const casos: [Record<string, unknown>, string | null][] = [
+      [{ pasta: 'p', arquivo: '' }, null],
+      [{ pasta: 'p' }, null],
+      [{ pasta: 'p', arquivo: 'dentro' }, null],
+      [{ pasta: 'p', arquivo: 'atalho-da-pasta' }, null],
+      [{ pasta: '', arquivo: 'p' }, null],
+      [{ pasta: 'p', arquivo: 'atalho.mp4' }, join(kit, 'ANEXE AQUI', 'p', 'atalho.mp4')],
+    ];
+    for (const [linha, esperado] of casos) expect(await caminhoDoBruto(pastas, linha), JSON.stringify(linha)).toBe(esperado);
+    // The catalogue's batch reading answers the same rows the same way.
+    await mkdir(pastas.material, { recursive: true });
+    const linhas = casos.map(([l], i) => `G${i};${textoOuVazio(l.pasta)};${textoOuVazio(l.arquivo)}`);
+    await writeFile(join(pastas.material, 'indice.csv'), ['id;pasta;arquivo', ...linhas].join('\n'));
+    const m = await lerMaterialComCaminhos(pastas);
+    expect(m.indice.map((r) => r.caminho)).toEqual(casos.map(([, e]) => e));
+  });
+
   it('estado:material junta o caminho de cada linha, com as mesmas regras', async () => {
     const kit = await criarArvore({
       'ANEXE AQUI/p/a.mp4': 'v',
@@ -251,6 +274,6 @@ describe('caminhoDoBruto', () => {
     });
     await symlink(join(kit, 'fora', 'x.mp4'), join(kit, 'ANEXE AQUI', 'p', 'fuga.mp4'));
     const m = await lerMaterialComCaminhos(pastasDe(kit));
-    expect(m.indice.map((r) => r.caminho)).toEqual([join(kit, 'ANEXE AQUI', 'p', 'a.mp4'), null, null, join(kit, 'ANEXE AQUI', 'p', 'sub', 'b.mp4'), null, join(kit, 'ANEXE AQUI', 'p'), null]);
+    expect(m.indice.map((r) => r.caminho)).toEqual([join(kit, 'ANEXE AQUI', 'p', 'a.mp4'), null, null, join(kit, 'ANEXE AQUI', 'p', 'sub', 'b.mp4'), null, null, null]);
   });
 });

@@ -1,6 +1,6 @@
 /** Deliveries (`RESULTADOS/`), the inbox (`ANEXE AQUI/`) and the material catalogue. */
 import type { Stats } from 'node:fs';
-import { realpath } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { lstat } from './comum';
 import { dirname, extname, join, sep } from 'node:path';
 import type {
@@ -358,12 +358,21 @@ export async function lerMaterial(pastas: PastasDoKit, d: Disco = DISCO): Promis
   };
 }
 
-/** Where a catalogued recording lies, when it exists inside the material's media folder. */
+/**
+ * Where a catalogued recording lies, when it is a regular file inside the material's media
+ * folder: a row without a file name, or one naming a folder, has no recording here.
+ */
 export async function caminhoDoBruto(pastas: PastasDoKit, item: Record<string, unknown>): Promise<string | null> {
   const base = pastas.midiaMaterial || pastas.anexe;
   const caminho = join(base, textoOuVazio(item.pasta), textoOuVazio(item.arquivo));
   // A catalogue row is kit text, not a trusted path: it must stay inside its base.
-  return (await realDentroDe(base, caminho)) ? caminho : null;
+  const real = await realDentroDe(base, caminho);
+  if (!real) return null;
+  try {
+    return (await stat(real)).isFile() ? caminho : null;
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 // The readers on a working copy of the sample kit: what the pages will show of it.
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { copiarKitExemplo } from '../../../../scripts/kit-de-trabalho.mjs';
@@ -171,7 +172,12 @@ describe('kit de exemplo', () => {
       'brutos/G002-cozinha.mp4',
       'brutos/G003-estudio.mp4',
       'brutos/G005-rua.mp4',
+      'brutos/G006-locucao.wav',
+      'foto-bastidores.jpg',
+      'pauta-impressa.pdf',
     ]);
+    const tipos = Object.fromEntries((await listarAnexos(pastas)).map((a) => [a.rel, a.tipo]));
+    expect(tipos).toMatchObject({ 'brutos/G006-locucao.wav': 'audio', 'foto-bastidores.jpg': 'imagem', 'pauta-impressa.pdf': 'pdf', 'roteiro-da-live.txt': 'texto' });
     const m = await lerMaterialComCaminhos(pastas);
     const brutos = join(kit, 'ANEXE AQUI', 'brutos');
     expect(m.indice.map((r) => [r.id, r.duracao, r.tagList, r.caminho])).toEqual([
@@ -180,15 +186,20 @@ describe('kit de exemplo', () => {
       ['G003', null, ['entrevista'], join(brutos, 'G003-estudio.mp4')],
       ['G004', null, ['rua'], null],
       ['G005', 31, ['rua', 'externa'], join(brutos, 'G005-rua.mp4')],
+      ['G006', 3, ['voz', 'estúdio'], join(brutos, 'G006-locucao.wav')],
+      ['G007', null, ['externa'], null],
     ]);
     expect(m.indice[4]).toMatchObject({ gravado_em: '2026-12-23', col10: 'extra' });
-    expect(m.tags).toEqual(['cozinha', 'entrevista', 'externa', 'praia', 'pôr do sol', 'receita', 'rua']);
+    expect(m.tags).toEqual(['cozinha', 'entrevista', 'estúdio', 'externa', 'praia', 'pôr do sol', 'receita', 'rua', 'voz']);
     expect(m.categorias).toEqual(['estúdio', 'externa', 'interna']);
     expect(m.blocos.map((b) => [b.id, b.inicio, b.fim])).toEqual([
       ['G001', '0:00', '0:05'],
       ['G001', '0:05', '0:14'],
       ['G003', '00:01:10', '00:02:05'],
     ]);
+    // G001's recording lasts as long as its passages, so each one can be played.
+    const duracao = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', join(brutos, 'G001-praia.mp4')], { encoding: 'utf8' });
+    expect(Number(duracao)).toBeGreaterThanOrEqual(14.5);
   });
 
   it('a pauta do dia com pedidos juntados, capas e links limpos', async () => {

@@ -34,7 +34,7 @@ import { imagemDoEmblema, imagemFormatoOpiniao, imagemMapaCentro, imagemMapaPubl
 import { BotaoDoTema } from '../primitivos/tema';
 import { AvisosFlutuantes } from '../primitivos/status';
 import { classes } from '../primitivos/controles';
-import { TourGuiado } from '../telas/em-preparo';
+import { TourGuiado } from '../telas/tour/TourGuiado';
 import { MapaInicial } from '../telas/primeiro-uso/MapaInicial';
 import { usarMapaInicial } from '../telas/primeiro-uso/mapa';
 import { BandejaDeTarefas } from './BandejaDeTarefas';

@@ -88,6 +88,23 @@ describe('CompositorDoChat', () => {
     expect(screen.queryByRole('button', { name: /^Tirar / })).toBeNull();
   });
 
+  it('a file the bridge refuses leaves the others attached, and one notice names it', async () => {
+    const pedidos: string[][] = [];
+    kitFalso.responderAnexar((lista) => {
+      pedidos.push(lista.map((f) => f.name));
+      const f = lista[0]!;
+      if (f.name === 'sumiu.mp4') throw new Error('Não achei esse arquivo no computador. Escolha de novo.');
+      return [{ caminho: `/k/ANEXE AQUI/${f.name}`, copiado: true, bytes: f.size }];
+    });
+    montar();
+    await escolher([arquivo('a.mp4'), arquivo('sumiu.mp4'), arquivo('b.wav')]);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Tirar / })).toHaveLength(2));
+    expect(pedidos).toEqual([['a.mp4'], ['sumiu.mp4'], ['b.wav']]);
+    expect(sondado.avisos).toEqual([
+      'Anexados: a.mp4, b.wav. Uma cópia foi para ANEXE AQUI/; o original ficou onde estava. Vai junto com o próximo pedido. "sumiu.mp4": Não achei esse arquivo no computador. Escolha de novo.',
+    ]);
+  });
+
   it('takes a prepared request with its hint and focuses the end of the field', async () => {
     vi.useFakeTimers();
     montar();

@@ -9,9 +9,11 @@ import { mensagemDe } from '../../tipos';
 import { ICONE_DOS_FLUXOS, iconesDoAnexo } from './MensagemDoChat';
 import {
   COPIA_LONGA_BYTES,
+  anexarUmAUm,
   anexoDoKit,
   dicaDoRascunho,
   filtrarAnexos,
+  frasesDasRecusas,
   resumoDosAnexos,
   textoComAnexos,
   textoIncompleto,
@@ -294,7 +296,12 @@ function trocaDoIcone(reduzido: boolean | null) {
       };
 }
 
-/** A page's attach function: checks the files, copies the accepted ones into the kit, tells the person. */
+export const SEM_PONTE = 'O app não está conectado a esta página. Feche e abra o Lumeo de novo.';
+
+/**
+ * A page's attach function: checks the files, copies the accepted ones into the kit one at a
+ * time (a refused one leaves the others attached), tells the person.
+ */
 export function usarAnexar(anexos: readonly Anexo[], setAnexos: (fn: (lista: Anexo[]) => Anexo[]) => void) {
   const { avisar } = usarAvisos();
   const atuais = useRef(anexos);
@@ -307,15 +314,17 @@ export function usarAnexar(anexos: readonly Anexo[], setAnexos: (fn: (lista: Ane
       if (aceitos.some((a) => a.size > COPIA_LONGA_BYTES)) {
         avisar('Copiando um arquivo grande para ANEXE AQUI/… pode levar alguns minutos.', 'info');
       }
-      let resposta;
-      try {
-        if (!kit) throw new Error('O app não está conectado a esta página. Feche e abra o Lumeo de novo.');
-        resposta = await kit.anexar(aceitos);
-      } catch (erro) {
-        avisar(mensagemDe(erro), 'erro', 9000);
+      const ponte = kit;
+      if (!ponte) {
+        avisar(SEM_PONTE, 'erro', 9000);
         return false;
       }
-      if (!Array.isArray(resposta) || resposta.length === 0) return false;
+      const { anexados: resposta, recusas: doKit } = await anexarUmAUm(aceitos, (lista) => ponte.anexar(lista));
+      const recusadas = frasesDasRecusas(doKit, aceitos.length);
+      if (resposta.length === 0) {
+        if (recusadas.length) avisar(recusadas.join(' '), 'erro', 9000);
+        return false;
+      }
       const ja = new Set(atuais.current.map((a) => a.caminho));
       const novos = resposta.map((r) => anexoDoKit(r.caminho, r.bytes)).filter((a) => !ja.has(a.caminho));
       setAnexos((lista) => {
@@ -326,8 +335,10 @@ export function usarAnexar(anexos: readonly Anexo[], setAnexos: (fn: (lista: Ane
       avisar(
         `${resumoDosAnexos(novos.length ? novos : resposta.map((r) => anexoDoKit(r.caminho)))}.` +
           (copiou ? ' Uma cópia foi para ANEXE AQUI/; o original ficou onde estava.' : '') +
-          ' Vai junto com o próximo pedido.',
-        'ok',
+          ' Vai junto com o próximo pedido.' +
+          (recusadas.length ? ` ${recusadas.join(' ')}` : ''),
+        recusadas.length ? 'info' : 'ok',
+        recusadas.length ? 9000 : undefined,
       );
       return true;
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dicaDoRascunho, filtrarAnexos, resumoDosAnexos, tetoDoAnexoBytes, textoComAnexos, textoIncompleto } from './anexos';
+import { anexarUmAUm, avisoDaEntrada, dicaDoRascunho, filtrarAnexos, resumoDosAnexos, tetoDoAnexoBytes, textoComAnexos, textoIncompleto } from './anexos';
 import { separarAnexos } from './mensagens';
 
 const arq = (name: string, size = 10) => ({ name, size });
@@ -79,5 +79,52 @@ describe('textoIncompleto × dicaDoRascunho', () => {
     ['entregas', true, true, 'Pedido preparado em Entregas. Complete o fim da frase e aperte Enter para enviar.'],
   ] as const)('from %s (incomplete %s, working %s)', (origem, incompleto, ocupado, dica) => {
     expect(dicaDoRascunho(origem, incompleto, ocupado)).toBe(dica);
+  });
+});
+
+describe('anexarUmAUm', () => {
+  it('tries every file on its own, in order, keeping the bridge sentence of each refusal', async () => {
+    const vistos: string[][] = [];
+    const r = await anexarUmAUm([arq('a.mp4'), arq('x.exe'), arq('b.mov'), arq('sumiu.mp4')], async (lista) => {
+      vistos.push(lista.map((f) => f.name));
+      const nome = lista[0]!.name;
+      if (nome === 'x.exe') throw new Error('"x.exe" é um programa ou script e não pode ser anexado.');
+      if (nome === 'sumiu.mp4') throw new Error('Não achei esse arquivo no computador. Escolha de novo.');
+      return [{ caminho: `/k/ANEXE AQUI/${nome}`, copiado: nome === 'a.mp4', bytes: 10 }];
+    });
+    expect(vistos).toEqual([['a.mp4'], ['x.exe'], ['b.mov'], ['sumiu.mp4']]);
+    expect(r.anexados.map((a) => [a.caminho, a.copiado])).toEqual([
+      ['/k/ANEXE AQUI/a.mp4', true],
+      ['/k/ANEXE AQUI/b.mov', false],
+    ]);
+    expect(r.recusas).toEqual([
+      { nome: 'x.exe', mensagem: '"x.exe" é um programa ou script e não pode ser anexado.' },
+      { nome: 'sumiu.mp4', mensagem: 'Não achei esse arquivo no computador. Escolha de novo.' },
+    ]);
+  });
+});
+
+describe('avisoDaEntrada', () => {
+  const copia = (n: string) => ({ caminho: `/k/ANEXE AQUI/${n}`, copiado: true, bytes: 1 });
+  const dentro = (n: string) => ({ caminho: `/k/brutos/${n}`, copiado: false, bytes: 1 });
+  const exe = { nome: 'x.exe', mensagem: '"x.exe" é um programa ou script e não pode ser anexado.' };
+  const sumiu = { nome: 'y.mp4', mensagem: 'Não achei esse arquivo no computador. Escolha de novo.' };
+  it.each([
+    ['two copies', [copia('a'), copia('b')], [], 2, 'ok', '2 arquivo(s) copiado(s) para ANEXE AQUI/.'],
+    ['only files inside the kit', [dentro('a'), dentro('b')], [], 2, 'ok', 'Esses arquivos já estão dentro do kit; nada foi copiado.'],
+    ['a copy and one inside', [copia('a'), dentro('b')], [], 2, 'ok', '1 arquivo(s) copiado(s) para ANEXE AQUI/. 1 já estava dentro do kit.'],
+    [
+      'a copy, one inside and a program',
+      [copia('a'), dentro('b')],
+      [exe],
+      3,
+      'info',
+      '1 arquivo(s) copiado(s) para ANEXE AQUI/. 1 já estava dentro do kit. "x.exe" é um programa ou script e não pode ser anexado.',
+    ],
+    ['two inside and a vanished file', [dentro('a'), dentro('b')], [sumiu], 3, 'info', '2 já estavam dentro do kit; nada foi copiado. "y.mp4": Não achei esse arquivo no computador. Escolha de novo.'],
+    ['only refusals', [], [exe, sumiu], 2, 'erro', '"x.exe" é um programa ou script e não pode ser anexado. "y.mp4": Não achei esse arquivo no computador. Escolha de novo.'],
+    ['one file refused alone keeps the bare sentence', [], [sumiu], 1, 'erro', 'Não achei esse arquivo no computador. Escolha de novo.'],
+  ] as const)('%s', (_caso, anexados, recusas, tentados, tipo, texto) => {
+    expect(avisoDaEntrada({ anexados: [...anexados], recusas: [...recusas] }, tentados)).toEqual({ texto, tipo });
   });
 });

@@ -1,6 +1,8 @@
 // Attachment rules of a request and the prepared-request hint.
+import type { ArquivoAnexado } from '../../../comum/app';
 import { EXECUTAVEL } from '../../../comum/arquivos';
 import { formatarBytes, nomeDoArquivo } from '../../formatos';
+import { mensagemDe } from '../../tipos';
 import { tipoDoAnexo, type TipoDoAnexo } from './mensagens';
 
 export const tetoDoAnexoBytes = 20 * 1024 ** 3;
@@ -98,4 +100,64 @@ export function dicaDoRascunho(origem: string | null | undefined, incompleto: bo
   if (incompleto) return `${prefixo}Complete o fim da frase e aperte Enter para enviar.`;
   if (ocupado) return `${prefixo}O Assistente ainda está trabalhando: aperte Enter para enviar e o pedido entra logo depois.`;
   return `${prefixo}Confira o texto e aperte Enter para enviar.`;
+}
+
+export interface RecusaDoAnexo {
+  nome: string;
+  mensagem: string;
+}
+
+export interface EntradaNoKit {
+  anexados: ArquivoAnexado[];
+  recusas: RecusaDoAnexo[];
+}
+
+/**
+ * Hands the files to the bridge one at a time, in order, so a file the main process refuses
+ * leaves the others to be tried; each refusal keeps its file's name and the sentence it came with.
+ */
+export async function anexarUmAUm<A extends ArquivoEscolhido>(
+  arquivos: readonly A[],
+  anexar: (lista: A[]) => Promise<readonly ArquivoAnexado[]>,
+): Promise<EntradaNoKit> {
+  const anexados: ArquivoAnexado[] = [];
+  const recusas: RecusaDoAnexo[] = [];
+  for (const arquivo of arquivos) {
+    try {
+      const resposta = await anexar([arquivo]);
+      const item = Array.isArray(resposta) ? resposta[0] : undefined;
+      if (item && typeof item.caminho === 'string') anexados.push(item);
+    } catch (erro) {
+      recusas.push({ nome: arquivo.name ?? '', mensagem: mensagemDe(erro) });
+    }
+  }
+  return { anexados, recusas };
+}
+
+/** The sentences of the refusals; among several files, one that does not name its file gets the name first. */
+export function frasesDasRecusas(recusas: readonly RecusaDoAnexo[], tentados: number): string[] {
+  return recusas.map(({ nome, mensagem }) =>
+    tentados > 1 && nome && !mensagem.includes(`"${nome}"`) ? `"${nome}": ${mensagem}` : mensagem,
+  );
+}
+
+const plural = (n: number, um: string, varios: string) => (n === 1 ? um : varios);
+
+/**
+ * The one notice of files brought into the inbox: what was copied, what already lay in the kit
+ * and each refused file with the main process's sentence.
+ */
+export function avisoDaEntrada(entrada: EntradaNoKit, tentados: number): { texto: string; tipo: 'ok' | 'info' | 'erro' } {
+  const copiados = entrada.anexados.filter((a) => a.copiado).length;
+  const dentro = entrada.anexados.length - copiados;
+  const recusas = frasesDasRecusas(entrada.recusas, tentados);
+  const partes: string[] = [];
+  if (copiados > 0) partes.push(`${copiados} arquivo(s) copiado(s) para ANEXE AQUI/.`);
+  if (dentro > 0) {
+    if (copiados === 0 && recusas.length === 0) partes.push('Esses arquivos já estão dentro do kit; nada foi copiado.');
+    else partes.push(`${dentro} ${plural(dentro, 'já estava', 'já estavam')} dentro do kit${copiados === 0 ? '; nada foi copiado' : ''}.`);
+  }
+  partes.push(...recusas);
+  const tipo = recusas.length === 0 ? 'ok' : entrada.anexados.length === 0 ? 'erro' : 'info';
+  return { texto: partes.join(' '), tipo };
 }
