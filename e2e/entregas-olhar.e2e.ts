@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
+import { NOMES } from '../substitutos/electron/pagina/codec';
 import { abrirApp, RAIZ } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos', 'entregas');
@@ -154,6 +155,83 @@ test('deliveries and projects on a kit with none yet: both forms, both themes, b
     } finally {
       await app.fechar();
       rmSync(kit, { recursive: true, force: true });
+    }
+  }
+});
+
+/**
+ * Makes the page's requests on some channels answer as their reader would when it fails (the
+ * text is the reply's error), or never answer (`null`: the page stays loading). The kit and the
+ * main process stay as they are; only this page's calls through the shell's binding change.
+ */
+async function mudarLeituras(pagina: Page, regras: Record<string, string | null>) {
+  await pagina.evaluate(
+    ([nome, r]) => {
+      const g = globalThis as unknown as Record<string, unknown>;
+      type Ipc = (tipo: string, canal: string, texto: string) => Promise<unknown>;
+      const original = (g.__ipcOriginal ??= g[nome]) as Ipc;
+      g[nome] = (tipo: string, canal: string, texto: string) => {
+        if (tipo !== 'invoke' || !Object.hasOwn(r, canal)) return original(tipo, canal, texto);
+        const erro = r[canal];
+        if (erro === null) return new Promise(() => {});
+        return Promise.resolve({ ok: true, valor: JSON.stringify({ ok: false, erro }) });
+      };
+    },
+    [NOMES.ipc, regras] as const,
+  );
+}
+
+test('deliveries and projects when their readers fail or take long: both forms, both themes, both sizes', async () => {
+  test.setTimeout(180_000);
+  mkdirSync(ARTEFATOS, { recursive: true });
+  for (const simples of [false, true]) {
+    const app = await abrirApp({ env: simples ? { LUMEO_E2E_SIMPLES: '1' } : {} });
+    try {
+      const { pagina, kit } = app;
+      const falhas = {
+        'estado:entregas': `Não consegui ler a pasta ${join(kit, 'RESULTADOS')}.`,
+        'estado:projetos': `Não consegui ler a pasta ${join(kit, 'video-projects')}.`,
+        'estado:projeto': `Não consegui ler o arquivo ${join(kit, 'video-projects', 'recado-semana', 'qa', 'review.json')}.`,
+      };
+      const telas = [
+        ['entregas', undefined],
+        ...(simples ? [] : [['projetos', undefined], ['projeto', { slug: 'recado-semana' }]] as const),
+      ] as const;
+      for (const [largura, altura] of TAMANHOS) {
+        await pagina.setViewportSize({ width: largura, height: altura });
+        for (const tema of TEMAS) {
+          await usarTema(pagina, tema);
+          const sufixo = `${simples ? 'simples-' : ''}${largura}-${tema}.png`;
+          for (const [tela, params] of telas) {
+            const canal = tela === 'projeto' ? 'estado:projeto' : `estado:${tela}`;
+            await mudarLeituras(pagina, { [canal]: null });
+            await ir(pagina, tela, params);
+            await expect(pagina.locator('.tela .esqueleto').first()).toBeVisible();
+            // The screen keeps its title while it waits and when it fails.
+            await expect(pagina.locator('#titulo-da-tela')).toBeVisible();
+            await assentar(pagina);
+            await pagina.screenshot({ path: join(ARTEFATOS, `carregando-${tela}-${sufixo}`) });
+            await ir(pagina, 'inicio');
+            await mudarLeituras(pagina, { [canal]: falhas[canal as keyof typeof falhas] });
+            await ir(pagina, tela, params);
+            await expect(pagina.locator('.tela [role="alert"]').first()).toHaveText(falhas[canal as keyof typeof falhas]);
+            await expect(pagina.locator('#titulo-da-tela')).toHaveText(tela === 'projeto' ? 'Recado Semana' : tela === 'projetos' ? 'Projetos' : 'Entregas');
+            await assentar(pagina);
+            await pagina.screenshot({ path: join(ARTEFATOS, `erro-${tela}-${sufixo}`) });
+            await mudarLeituras(pagina, {});
+            await ir(pagina, 'inicio');
+          }
+        }
+      }
+      // A project that went away while its page was asked for: the reader's own answer.
+      if (!simples) {
+        await ir(pagina, 'projeto', { slug: 'sumiu-daqui' });
+        await expect(pagina.locator('.tela [role="alert"]').first()).toHaveText('Projeto não encontrado: sumiu-daqui');
+        await pagina.screenshot({ path: join(ARTEFATOS, `erro-projeto-sumiu.png`) });
+      }
+    } finally {
+      await app.fechar();
+      rmSync(app.kit, { recursive: true, force: true });
     }
   }
 });

@@ -376,3 +376,17 @@ declare module './canais' {
     'kit:mudou': MudancaNoKit;
   }
 }
+
+/**
+ * Title from the slug: separators become blanks and each run of letters and digits
+ * starts with a capital. Letters are told by their Unicode class, so accented words
+ * keep their shape ("ação-nova" gives "Ação Nova").
+ */
+export function tituloDoSlug(slug: string): string {
+  return slug
+    .replace(/[-_]+/g, ' ')
+    .replace(/[\p{L}\p{M}\p{N}_]+/gu, (run) => {
+      const primeiro = String.fromCodePoint(run.codePointAt(0) ?? 0);
+      return /\p{L}/u.test(primeiro) ? primeiro.toUpperCase() + run.slice(primeiro.length) : run;
+    });
+}

@@ -2,7 +2,8 @@ import { symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { criarArvore, datar, pastasDe } from './fixtura';
-import { detalheDoProjeto, listarProjetos, textoDeEstado, tipoDoProjeto, tituloDoSlug } from './projetos';
+import { tituloDoSlug } from '../../comum/estado';
+import { detalheDoProjeto, listarProjetos, textoDeEstado, tipoDoProjeto } from './projetos';
 
 const T = Date.UTC(2026, 10, 20, 12, 0, 0);
 

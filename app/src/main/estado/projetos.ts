@@ -3,7 +3,7 @@ import { lstat, stat } from './comum';
 import type { Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import type { ArquivoDoProjeto, DetalheDoProjeto, ResumoDoProjeto, TipoDeProjeto } from '../../comum/estado';
+import { tituloDoSlug, type ArquivoDoProjeto, type DetalheDoProjeto, type ResumoDoProjeto, type TipoDeProjeto } from '../../comum/estado';
 import { guardarCaminho, validarSlug, type PastasDoKit } from '../pastas';
 import { COLACAO_SIMPLES, DISCO, ehObjeto, erroDeArquivo, erroDePasta, existe, lerJson, listarPasta, mapaLimitado, sumiu, type Disco } from './comum';
 import { arquivosDeConferencia, lerConferencia, lerRevisao } from './conferencia';
@@ -34,20 +34,6 @@ export function tipoDoProjeto(slug: string, nomes: readonly string[]): TipoDePro
   if (tem('cinema.json') || tem('marca.json')) return 'reel-marca';
   if (tem('index.html')) return 'trelvia';
   return 'pasta';
-}
-
-/**
- * Title from the slug: separators become blanks and each run of letters and digits
- * starts with a capital. Letters are told by their Unicode class, so accented words
- * keep their shape ("ação-nova" gives "Ação Nova").
- */
-export function tituloDoSlug(slug: string): string {
-  return slug
-    .replace(/[-_]+/g, ' ')
-    .replace(/[\p{L}\p{M}\p{N}_]+/gu, (run) => {
-      const primeiro = String.fromCodePoint(run.codePointAt(0) ?? 0);
-      return /\p{L}/u.test(primeiro) ? primeiro.toUpperCase() + run.slice(primeiro.length) : run;
-    });
 }
 
 /** A file's size and time, or null when it went away meanwhile. */

@@ -17,7 +17,7 @@ import {
   User,
   type LucideIcon,
 } from 'lucide-react';
-import type { DetalheDoProjeto } from '../../../comum/estado';
+import { tituloDoSlug, type DetalheDoProjeto } from '../../../comum/estado';
 import type { EstadoDaLive } from '../../../comum/tarefas';
 import { usarAvisos, usarConversa, usarNavegacao, type Params } from '../../app/provedor';
 import { usarDadosDoKit } from '../../dados';
@@ -71,6 +71,14 @@ export function PaginaDoProjeto({ params }: { params: Params }) {
       <Botao variante="fantasma" tamanho="pequeno" icone={ArrowLeft} onClick={() => ir('projetos')}>
         Todos os projetos
       </Botao>
+      {estado.dados ? null : (
+        // While the project loads, or when it cannot be read, the page still says which one it is.
+        <header className="proj-cab">
+          <div className="proj-cab-texto">
+            <h1 id="titulo-da-tela">{tituloDoSlug(slug)}</h1>
+          </div>
+        </header>
+      )}
       <ConformeOEstado estado={estado} linhas={8}>
         {(p) => <DetalheDoProjetoNaTela p={p} />}
       </ConformeOEstado>
