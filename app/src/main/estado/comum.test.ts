@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { closeSync, constants, openSync, writeSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -211,6 +213,25 @@ describe('textos lidos pelo disco dos leitores', () => {
       }
     }
     expect(vistos).toEqual(casos.flatMap(([nome, texto]) => [[nome, texto.length, true], [nome, texto.length, true]]));
+  });
+
+  it('lê também o que não aceita leitura posicionada, como um cano', async () => {
+    const cano = join(pasta, 'estado-cano.json');
+    execFileSync('mkfifo', [cano]);
+    const texto = JSON.stringify({ modelos: [], pedidos: [] });
+    const lido = lerTextoOuNada(cano);
+    // The writer's open succeeds only once the read has opened its end.
+    let fd: number | null = null;
+    while (fd === null) {
+      try {
+        fd = openSync(cano, constants.O_WRONLY | constants.O_NONBLOCK);
+      } catch {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    }
+    writeSync(fd, texto);
+    closeSync(fd);
+    expect(await lido).toBe(texto);
   });
 
   it('o que falta é nada; uma pasta no lugar do arquivo é erro em português', async () => {

@@ -126,16 +126,19 @@ const pedacosLivres: Buffer[] = [];
 /**
  * A whole text file in three trips (open, one read, close) where `readFile` takes four: a
  * read of a regular file that comes back short has reached its end. A longer file is read
- * on from the same descriptor, so the text is always the whole file.
+ * on from the same descriptor, so the text is always the whole file. The read takes the
+ * descriptor's own position rather than a given one, which a pipe or a device refuses.
  */
 async function lerTextoPequeno(caminho: string): Promise<string> {
   const fd = await abrir(caminho, 'r');
   const pedaco = pedacosLivres.pop() ?? Buffer.allocUnsafe(PEDACO_PEQUENO);
   try {
-    const { bytesRead } = await lerPedaco(fd, pedaco, 0, PEDACO_PEQUENO, 0);
-    // The positioned read left the file's offset at 0, where `readFile` of the descriptor starts.
-    if (bytesRead === PEDACO_PEQUENO) return await lerDescritor(fd, 'utf8');
-    return pedaco.toString('utf8', 0, bytesRead);
+    const { bytesRead } = await lerPedaco(fd, pedaco, 0, PEDACO_PEQUENO, null);
+    if (bytesRead < PEDACO_PEQUENO) return pedaco.toString('utf8', 0, bytesRead);
+    // The rest from where the first read stopped; joined before decoding, so a character
+    // split between the two reads comes out whole.
+    const resto = await lerDescritor(fd);
+    return Buffer.concat([pedaco, resto]).toString('utf8');
   } finally {
     if (pedacosLivres.length < ARQUIVOS_AO_MESMO_TEMPO) pedacosLivres.push(pedaco);
     await fechar(fd).catch(() => undefined);
