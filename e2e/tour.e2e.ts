@@ -41,6 +41,16 @@ async function fotografar(p: Page, nome: string, espera = 300) {
   });
   await p.setViewportSize({ width: 1440, height: 900 });
 }
+/** Whether the element under the centre of the target's box is the target itself. */
+async function alvoNoPonto(p: Page, seletor: string): Promise<boolean> {
+  const caixa = await p.locator(seletor).boundingBox();
+  if (!caixa) return false;
+  return p.evaluate(
+    ([x, y, s]) =>
+      (globalThis as unknown as { document: { elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null } }).document.elementFromPoint(x as number, y as number)?.closest(s as string) !== null,
+    [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2, seletor] as const,
+  );
+}
 const camada = (p: Page) => p.locator('[data-tour-passo]');
 const continuar = (p: Page) => p.locator('[data-continuar]');
 const local = (p: Page, chave: string) => p.evaluate((k) => (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem(k), chave);
@@ -171,15 +181,9 @@ test('the eight steps: balloons beside their targets, the actions, Esc, the guid
     // The brand: the balloon beside the colours, only the target takes a click.
     await expect(camada(p)).toHaveAttribute('data-tour-passo', 'marca');
     await expect(camada(p)).not.toHaveAttribute('data-tour-lado', 'centro');
-    const cores = await p.locator('[data-tour="marca-cores"]').boundingBox();
     const fora = await p.evaluate(() => (globalThis as unknown as { document: { elementFromPoint(x: number, y: number): { className: string } | null } }).document.elementFromPoint(200, 860)?.className ?? '');
     expect(fora).toBe('tour-bloqueio');
-    const dentro = await p.evaluate(
-      ([x, y]) =>
-        (globalThis as unknown as { document: { elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null } }).document.elementFromPoint(x!, y!)?.closest('[data-tour="marca-cores"]') !== null,
-      [cores!.x + 20, cores!.y + 20],
-    );
-    expect(dentro).toBe(true);
+    await expect.poll(() => alvoNoPonto(p, '[data-tour="marca-cores"]'), { timeout: 10_000 }).toBe(true);
     // The hole glides after the fold's own scroll; the pictures wait for both.
     await fotografar(p, 'tour-balao-marca', 2000);
     await acao.click();
@@ -213,13 +217,8 @@ test('the eight steps: balloons beside their targets, the actions, Esc, the guid
     // whose arrows wait while it is open, and Esc closes it before it skips anything.
     await expect(camada(p)).toHaveAttribute('data-tour-passo', 'teleprompter');
     await expect(camada(p)).not.toHaveAttribute('data-tour-lado', 'centro');
-    const botaoTp = await p.locator('[data-tour="pauta-teleprompter"]').boundingBox();
-    const noBotao = await p.evaluate(
-      ([x, y]) =>
-        (globalThis as unknown as { document: { elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null } }).document.elementFromPoint(x!, y!)?.closest('[data-tour="pauta-teleprompter"]') !== null,
-      [botaoTp!.x + botaoTp!.width / 2, botaoTp!.y + botaoTp!.height / 2],
-    );
-    expect(noBotao).toBe(true);
+    // Only the button takes a click once the page's scroll and the hole's glide have settled.
+    await expect.poll(() => alvoNoPonto(p, '[data-tour="pauta-teleprompter"]'), { timeout: 10_000 }).toBe(true);
     await fotografar(p, 'tour-balao-teleprompter', 2000);
     await acao.click();
     const tp = p.locator('.teleprompter');

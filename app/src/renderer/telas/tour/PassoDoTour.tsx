@@ -1,5 +1,5 @@
 /** The balloon of one tour step and the tour's modal card. */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ArrowLeft, ArrowRight, X } from 'lucide-react';
 import { focaveisDe, prefereMenosMovimento } from '../../movimento';
 import { Botao } from '../../primitivos';
@@ -280,6 +280,48 @@ export function PassoDoTour(p: PropsDoPasso) {
 
   const idDoTitulo = `tour-t-${p.id}`;
   const idDaFrase = `tour-f-${p.id}`;
+  // The balloon's content does not change while the target moves: a scroll renders only the
+  // hole, the blockers and the balloon's position.
+  const corpo = useMemo(
+    () => (
+      <>
+        <CabecalhoDoTour indice={p.indice} total={p.total} feitos={p.feitos} aoPular={p.aoPular} />
+        <h2 id={idDoTitulo}>{p.titulo}</h2>
+        <p id={idDaFrase} className="tour-frase">
+          {p.frase}
+        </p>
+        {p.children}
+        {p.exemplo ? (
+          <div className="tour-exemplo">
+            <small>{p.rotuloExemplo ?? 'Exemplo'}</small>
+            <span>{p.exemplo}</span>
+          </div>
+        ) : null}
+        {esperando ? (
+          <p className="tour-esperando" role="status">
+            Abrindo a tela…
+          </p>
+        ) : null}
+        {p.acao || p.extra ? (
+          <div className="tour-acoes">
+            {p.acao ? (
+              <Botao tamanho="pequeno" data-tour-acao="" disabled={p.acao.desligada} title={p.acao.dica} onClick={p.acao.fazer}>
+                {p.acao.rotulo}
+              </Botao>
+            ) : null}
+            {p.extra ? (
+              <Botao tamanho="pequeno" variante="fantasma" data-tour-extra="" disabled={p.extra.desligada} title={p.extra.dica} onClick={p.extra.fazer}>
+                {p.extra.rotulo}
+              </Botao>
+            ) : null}
+            {p.acao?.desligada && p.acao.dica ? <p className="tour-dica">{p.acao.dica}</p> : null}
+          </div>
+        ) : null}
+        <RodapeDoTour aoVoltar={p.aoVoltar} aoProximo={p.aoProximo} proximo={p.proximo} aoPular={p.aoPular} cartao={cartao} />
+      </>
+    ),
+    [p, cartao, esperando, idDoTitulo, idDaFrase],
+  );
   const seta = colocacao?.seta ?? null;
   const estiloDoBalao = colocacao ? { left: colocacao.x, top: colocacao.y } : undefined;
   return (
@@ -320,39 +362,7 @@ export function PassoDoTour(p: PropsDoPasso) {
         className={['tour-balao', comConteudo ? (p.largo ? 'cartao largo' : 'cartao') : cartao ? 'cartao pequeno' : 'colocado'].join(' ')}
         style={estiloDoBalao}
       >
-        <CabecalhoDoTour indice={p.indice} total={p.total} feitos={p.feitos} aoPular={p.aoPular} />
-        <h2 id={idDoTitulo}>{p.titulo}</h2>
-        <p id={idDaFrase} className="tour-frase">
-          {p.frase}
-        </p>
-        {p.children}
-        {p.exemplo ? (
-          <div className="tour-exemplo">
-            <small>{p.rotuloExemplo ?? 'Exemplo'}</small>
-            <span>{p.exemplo}</span>
-          </div>
-        ) : null}
-        {esperando ? (
-          <p className="tour-esperando" role="status">
-            Abrindo a tela…
-          </p>
-        ) : null}
-        {p.acao || p.extra ? (
-          <div className="tour-acoes">
-            {p.acao ? (
-              <Botao tamanho="pequeno" data-tour-acao="" disabled={p.acao.desligada} title={p.acao.dica} onClick={p.acao.fazer}>
-                {p.acao.rotulo}
-              </Botao>
-            ) : null}
-            {p.extra ? (
-              <Botao tamanho="pequeno" variante="fantasma" data-tour-extra="" disabled={p.extra.desligada} title={p.extra.dica} onClick={p.extra.fazer}>
-                {p.extra.rotulo}
-              </Botao>
-            ) : null}
-            {p.acao?.desligada && p.acao.dica ? <p className="tour-dica">{p.acao.dica}</p> : null}
-          </div>
-        ) : null}
-        <RodapeDoTour aoVoltar={p.aoVoltar} aoProximo={p.aoProximo} proximo={p.proximo} aoPular={p.aoPular} cartao={cartao} />
+        {corpo}
       </div>
     </div>
   );
