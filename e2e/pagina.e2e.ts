@@ -45,7 +45,9 @@ test('the frame draws its rail, follows navigation and keeps the theme across a 
     await expect(pagina.locator('.barra-tela')).toHaveText('Projeto');
 
     await ir(pagina, 'nao-existe');
-    await expect(pagina.getByRole('heading', { name: 'Início' })).toBeVisible();
+    // An unknown screen falls back to the home page, with no rail entry lit.
+    await expect(pagina.locator('.barra-tela')).toHaveText('Início');
+    await expect(pagina.locator('section.tela.inicio')).toBeVisible();
     await expect(trilho.locator('.nav-item.ativo')).toHaveCount(0);
 
     await ir(pagina, 'inicio');

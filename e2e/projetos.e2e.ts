@@ -20,8 +20,10 @@ test('projects: kind chips, search by kind label, a new blank project, an existi
     await pagina.setViewportSize({ width: 1440, height: 900 });
     await ir(pagina, 'projetos');
     const chips = pagina.getByRole('group', { name: 'Tipos de projeto' }).getByRole('button');
-    await expect(chips.first()).toHaveText('Todos 10');
-    await expect(chips.nth(1)).toHaveText('Live → YouTube 2');
+    await expect(chips.first()).toHaveText('Todos 12');
+    // Most projects first: the two identity projects of the brand make the plain folders three.
+    await expect(chips.nth(1)).toHaveText('Pasta 3');
+    await expect(chips.filter({ hasText: /^Live → YouTube/ })).toHaveText('Live → YouTube 2');
     await pagina.getByRole('button', { name: /^Live → YouTube/ }).click();
     await expect(pagina.locator('[data-projeto]')).toHaveCount(2);
     await pagina.getByRole('button', { name: /^Todos/ }).click();
