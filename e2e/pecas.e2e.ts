@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { abrirApp, RAIZ, type AppAberto, expect, test } from './ajudantes';
-import { construirVitrine } from './vitrine/construir';
+import { abrirNavegadorDaVitrine, construirVitrine } from './vitrine/construir';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 mkdirSync(ARTEFATOS, { recursive: true });
@@ -185,7 +185,7 @@ test.describe('baralho, roda e pasta de vidro', () => {
   test.beforeAll(async () => {
     pasta = mkdtempSync(join(tmpdir(), 'lumeo-vitrine-'));
     await construirVitrine(pasta);
-    navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
+    navegador = await abrirNavegadorDaVitrine();
   });
   test.afterAll(async () => {
     await navegador?.close();

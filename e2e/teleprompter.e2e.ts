@@ -4,10 +4,8 @@ import type { Browser, Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { RAIZ, expect, test } from './ajudantes';
+import { abrirNavegadorDaVitrine, construirVitrine } from './vitrine/construir';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 let pasta: string;
@@ -15,15 +13,8 @@ let navegador: Browser;
 
 test.beforeAll(async () => {
   pasta = mkdtempSync(join(tmpdir(), 'lumeo-teleprompter-'));
-  await build({
-    root: join(RAIZ, 'e2e', 'vitrine'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    build: { outDir: pasta, emptyOutDir: true, rollupOptions: { input: join(RAIZ, 'e2e', 'vitrine', 'teleprompter.html') } },
-  });
-  navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
+  await construirVitrine(pasta, 'teleprompter.html');
+  navegador = await abrirNavegadorDaVitrine();
 });
 
 test.afterAll(async () => {

@@ -1,16 +1,32 @@
 import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { RAIZ } from '../ajudantes';
 
-/** Builds the showcase page into `pasta`, minifying its CSS as the app's build does. */
-export async function construirVitrine(pasta: string): Promise<void> {
+const VITRINE = join(RAIZ, 'e2e', 'vitrine');
+
+/**
+ * Builds the showcase page into `pasta`, minifying its CSS as the app's build does. With
+ * `pagina` (say `'pauta.html'`) only that page and what it imports are built.
+ */
+export async function construirVitrine(pasta: string, pagina?: string): Promise<void> {
   await build({
-    root: join(RAIZ, 'e2e', 'vitrine'),
+    root: VITRINE,
     base: './',
     logLevel: 'warn',
     configFile: false,
     plugins: [react()],
-    build: { outDir: pasta, emptyOutDir: true, cssMinify: 'esbuild' },
+    build: {
+      outDir: pasta,
+      emptyOutDir: true,
+      cssMinify: 'esbuild',
+      ...(pagina ? { rollupOptions: { input: join(VITRINE, pagina) } } : {}),
+    },
   });
+}
+
+/** Chromium as the built showcase needs it: opened from `file://`, reading its sibling files. */
+export function abrirNavegadorDaVitrine(): Promise<Browser> {
+  return chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
 }
