@@ -84,18 +84,15 @@ test('the first-run map while the computer is being prepared: the centre names t
     await expect(mapa.locator('.mapa-status')).toHaveText(/baixando o gerador/);
     await expect(mapa.getByRole('button', { name: /Começar/ })).toBeDisabled();
     mkdirSync(ARTEFATOS, { recursive: true });
-    for (const [largura, altura] of [
-      [1440, 900],
-      [1100, 760],
-    ] as const) {
-      await p.setViewportSize({ width: largura, height: altura });
-      for (const tema of ['escuro', 'claro'] as const) {
-        // The theme button sits under the map's layer: the picture sets the theme the way it does.
-        await p.evaluate(`document.documentElement.setAttribute('data-tema', '${tema}')`);
+    // The theme button sits under the map's layer: the picture sets the theme the way it does.
+    await emCadaTamanhoETema(
+      p,
+      async (sufixo) => {
         await p.waitForTimeout(500);
-        await p.screenshot({ path: join(ARTEFATOS, `mapa-preparando-${largura}-${tema}.png`) });
-      }
-    }
+        await p.screenshot({ path: join(ARTEFATOS, `mapa-preparando-${sufixo}.png`) });
+      },
+      { semOBotao: true },
+    );
   } finally {
     await fechar();
   }
