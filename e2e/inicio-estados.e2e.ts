@@ -1,31 +1,18 @@
 // The home page while its reads are still on the way and after they failed, in the whole app
 // over a bridge that holds them there: each card says so in its own words, nothing is blank.
-import type { Browser, Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { RAIZ, emCadaTamanhoETema, expect, test } from './ajudantes';
-import { abrirNavegadorDaVitrine, construirVitrine } from './vitrine/construir';
+import { vitrineDosTestes } from './vitrine/construir';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
-let pasta: string;
-let navegador: Browser;
-
-test.beforeAll(async () => {
-  pasta = mkdtempSync(join(tmpdir(), 'lumeo-inicio-'));
-  await construirVitrine(pasta, 'inicio.html');
-  navegador = await abrirNavegadorDaVitrine();
-});
-
-test.afterAll(async () => {
-  await navegador?.close();
-  rmSync(pasta, { recursive: true, force: true });
-});
+const vitrine = vitrineDosTestes('lumeo-inicio-', 'inicio.html');
 
 async function abrir(busca: string): Promise<{ p: Page; fechar: () => Promise<void> }> {
-  const contexto = await navegador.newContext({ viewport: { width: 1440, height: 900 } });
+  const contexto = await vitrine.navegador.newContext({ viewport: { width: 1440, height: 900 } });
   const p = await contexto.newPage();
-  await p.goto(`file://${join(pasta, 'inicio.html')}?${busca}`);
+  await p.goto(`file://${join(vitrine.pasta, 'inicio.html')}?${busca}`);
   await expect(p.getByRole('heading', { level: 1 })).toHaveText(/^(Bom dia|Boa tarde|Boa noite)/);
   return { p, fechar: () => contexto.close() };
 }

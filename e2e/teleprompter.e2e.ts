@@ -1,32 +1,19 @@
 // The teleprompter driven from the keyboard with a fake clock: countdown, roll, mirror, jumps,
 // a speed that follows the window, Escape that closes only it, and a measured reading.
-import type { Browser, Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { RAIZ, expect, test } from './ajudantes';
-import { abrirNavegadorDaVitrine, construirVitrine } from './vitrine/construir';
+import { vitrineDosTestes } from './vitrine/construir';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
-let pasta: string;
-let navegador: Browser;
-
-test.beforeAll(async () => {
-  pasta = mkdtempSync(join(tmpdir(), 'lumeo-teleprompter-'));
-  await construirVitrine(pasta, 'teleprompter.html');
-  navegador = await abrirNavegadorDaVitrine();
-});
-
-test.afterAll(async () => {
-  await navegador?.close();
-  rmSync(pasta, { recursive: true, force: true });
-});
+const vitrine = vitrineDosTestes('lumeo-teleprompter-', 'teleprompter.html');
 
 async function abrir(busca: string): Promise<{ p: Page; fechar: () => Promise<void> }> {
-  const contexto = await navegador.newContext({ viewport: { width: 1440, height: 900 } });
+  const contexto = await vitrine.navegador.newContext({ viewport: { width: 1440, height: 900 } });
   const p = await contexto.newPage();
   await p.clock.install({ time: new Date('2027-01-04T09:00:00-03:00') });
-  await p.goto(`file://${join(pasta, 'teleprompter.html')}?${busca}`);
+  await p.goto(`file://${join(vitrine.pasta, 'teleprompter.html')}?${busca}`);
   await p.getByRole('button', { name: 'Abrir o teleprompter' }).click();
   await expect(p.getByRole('dialog', { name: 'Teleprompter: Roteiro de teste' })).toBeVisible();
   return { p, fechar: () => contexto.close() };
