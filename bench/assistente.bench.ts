@@ -9,8 +9,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { construirVitrine } from '../e2e/vitrine/construir';
+import type { Page } from 'playwright-core';
+import { abrirNavegadorDaVitrine, construirVitrine } from '../e2e/vitrine/construir';
 
 const DELTAS = 200;
 const mediana = (v: number[]) => {
@@ -21,7 +21,7 @@ const ms = (v: number) => `${v.toFixed(3)} ms`;
 
 const pasta = mkdtempSync(join(tmpdir(), 'lumeo-bancada-'));
 let falhou = false;
-const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
+const navegador = await abrirNavegadorDaVitrine();
 try {
   await construirVitrine(pasta);
 

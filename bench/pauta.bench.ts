@@ -6,11 +6,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { abrirNavegadorDaVitrine, construirVitrine } from '../e2e/vitrine/construir';
 
-const RAIZ = join(import.meta.dirname, '..');
 const pasta = mkdtempSync(join(tmpdir(), 'lumeo-bench-pauta-'));
 const VOLTAS = 7;
 
@@ -32,15 +30,8 @@ async function tempo(pagina: Page, vista: string): Promise<number> {
 }
 
 try {
-  await build({
-    root: join(RAIZ, 'e2e', 'vitrine'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    build: { outDir: pasta, emptyOutDir: true, rollupOptions: { input: join(RAIZ, 'e2e', 'vitrine', 'pauta.html') } },
-  });
-  const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
+  await construirVitrine(pasta, 'pauta.html');
+  const navegador = await abrirNavegadorDaVitrine();
   let ok = true;
   try {
     const pagina = await navegador.newPage({ viewport: { width: 1440, height: 900 } });

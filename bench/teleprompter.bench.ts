@@ -6,11 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import { abrirNavegadorDaVitrine, construirVitrine } from '../e2e/vitrine/construir';
 
-const RAIZ = join(import.meta.dirname, '..');
 const pasta = mkdtempSync(join(tmpdir(), 'lumeo-bench-teleprompter-'));
 
 // Times every frame callback and counts the size observers' calls, before the page's code runs.
@@ -29,15 +26,8 @@ const mediana = (xs: number[]) => {
 };
 
 try {
-  await build({
-    root: join(RAIZ, 'e2e', 'vitrine'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    build: { outDir: pasta, emptyOutDir: true, rollupOptions: { input: join(RAIZ, 'e2e', 'vitrine', 'teleprompter.html') } },
-  });
-  const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
+  await construirVitrine(pasta, 'teleprompter.html');
+  const navegador = await abrirNavegadorDaVitrine();
   try {
     const pagina = await navegador.newPage({ viewport: { width: 1440, height: 900 } });
     await pagina.addInitScript(ESPIAO);

@@ -267,17 +267,29 @@ export async function escolherNoDisco(pagina: Page, seletor: string, ...caminhos
 /**
  * Pictures of a screen for people to look at: at 1440×900 and 1100×760, in the dark and the
  * light theme (switched by the theme button, as the person does); `fotografar` gets the size
- * and theme as a file-name suffix such as "1440-escuro".
+ * and theme as a file-name suffix such as "1440-escuro". With `semOBotao` the theme is set on
+ * the page directly, for a screen that covers the theme button.
  */
-export async function emCadaTamanhoETema(pagina: Page, fotografar: (sufixo: string) => Promise<void>): Promise<void> {
+export async function emCadaTamanhoETema(
+  pagina: Page,
+  fotografar: (sufixo: string) => Promise<void>,
+  { semOBotao = false }: { semOBotao?: boolean } = {},
+): Promise<void> {
   for (const [largura, altura] of [
     [1440, 900],
     [1100, 760],
   ] as const) {
     await pagina.setViewportSize({ width: largura, height: altura });
     for (const tema of ['escuro', 'claro'] as const) {
-      const atual = await pagina.locator('html').getAttribute('data-tema');
-      if (atual !== tema) await pagina.getByRole('button', { name: 'Alternar modo claro e escuro' }).click();
+      if (semOBotao) {
+        await pagina.evaluate((t) => {
+          const d = (globalThis as unknown as { document: { documentElement: { setAttribute(n: string, v: string): void } } }).document;
+          d.documentElement.setAttribute('data-tema', t);
+        }, tema);
+      } else {
+        const atual = await pagina.locator('html').getAttribute('data-tema');
+        if (atual !== tema) await pagina.getByRole('button', { name: 'Alternar modo claro e escuro' }).click();
+      }
       await pagina.waitForFunction(
         (t) => (globalThis as unknown as { document: { documentElement: { getAttribute(n: string): string | null } } }).document.documentElement.getAttribute('data-tema') === t,
         tema,

@@ -1,40 +1,18 @@
 // The home page while its reads are still on the way and after they failed, in the whole app
 // over a bridge that holds them there: each card says so in its own words, nothing is blank.
-import type { Browser, Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { RAIZ, emCadaTamanhoETema, expect, test } from './ajudantes';
+import { vitrineDosTestes } from './vitrine/construir';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
-let pasta: string;
-let navegador: Browser;
-
-test.beforeAll(async () => {
-  pasta = mkdtempSync(join(tmpdir(), 'lumeo-inicio-'));
-  await build({
-    root: join(RAIZ, 'e2e', 'vitrine'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    build: { outDir: pasta, emptyOutDir: true, rollupOptions: { input: join(RAIZ, 'e2e', 'vitrine', 'inicio.html') } },
-  });
-  navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
-});
-
-test.afterAll(async () => {
-  await navegador?.close();
-  rmSync(pasta, { recursive: true, force: true });
-});
+const vitrine = vitrineDosTestes('lumeo-inicio-', 'inicio.html');
 
 async function abrir(busca: string): Promise<{ p: Page; fechar: () => Promise<void> }> {
-  const contexto = await navegador.newContext({ viewport: { width: 1440, height: 900 } });
+  const contexto = await vitrine.navegador.newContext({ viewport: { width: 1440, height: 900 } });
   const p = await contexto.newPage();
-  await p.goto(`file://${join(pasta, 'inicio.html')}?${busca}`);
+  await p.goto(`file://${join(vitrine.pasta, 'inicio.html')}?${busca}`);
   await expect(p.getByRole('heading', { level: 1 })).toHaveText(/^(Bom dia|Boa tarde|Boa noite)/);
   return { p, fechar: () => contexto.close() };
 }
@@ -93,18 +71,15 @@ test('the first-run map while the computer is being prepared: the centre names t
     await expect(mapa.locator('.mapa-status')).toHaveText(/baixando o gerador/);
     await expect(mapa.getByRole('button', { name: /Começar/ })).toBeDisabled();
     mkdirSync(ARTEFATOS, { recursive: true });
-    for (const [largura, altura] of [
-      [1440, 900],
-      [1100, 760],
-    ] as const) {
-      await p.setViewportSize({ width: largura, height: altura });
-      for (const tema of ['escuro', 'claro'] as const) {
-        // The theme button sits under the map's layer: the picture sets the theme the way it does.
-        await p.evaluate(`document.documentElement.setAttribute('data-tema', '${tema}')`);
+    // The theme button sits under the map's layer: the picture sets the theme the way it does.
+    await emCadaTamanhoETema(
+      p,
+      async (sufixo) => {
         await p.waitForTimeout(500);
-        await p.screenshot({ path: join(ARTEFATOS, `mapa-preparando-${largura}-${tema}.png`) });
-      }
-    }
+        await p.screenshot({ path: join(ARTEFATOS, `mapa-preparando-${sufixo}.png`) });
+      },
+      { semOBotao: true },
+    );
   } finally {
     await fechar();
   }

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
 import { abrirApp, RAIZ, type AppAberto, expect, test } from './ajudantes';
-import { construirVitrine } from './vitrine/construir';
+import { vitrineDosTestes } from './vitrine/construir';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 mkdirSync(ARTEFATOS, { recursive: true });
@@ -179,26 +177,15 @@ test.describe('peças da casca no app', () => {
 // The deck, the wheel and the glass folder stand on screens that other parts of the app bring;
 // here they are mounted on a page of their own, built from the same sources.
 test.describe('baralho, roda e pasta de vidro', () => {
-  let pasta: string;
-  let navegador: Browser;
-
-  test.beforeAll(async () => {
-    pasta = mkdtempSync(join(tmpdir(), 'lumeo-vitrine-'));
-    await construirVitrine(pasta);
-    navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
-  });
-  test.afterAll(async () => {
-    await navegador?.close();
-    rmSync(pasta, { recursive: true, force: true });
-  });
+  const vitrine = vitrineDosTestes('lumeo-vitrine-');
 
   async function abrirVitrine(tema: 'claro' | 'escuro', reduzido = false) {
-    const contexto = await navegador.newContext({
+    const contexto = await vitrine.navegador.newContext({
       viewport: { width: 1360, height: 1500 },
       reducedMotion: reduzido ? 'reduce' : 'no-preference',
     });
     const p = await contexto.newPage();
-    await p.goto(`file://${join(pasta, 'index.html')}?tema=${tema}`);
+    await p.goto(`file://${join(vitrine.pasta, 'index.html')}?tema=${tema}`);
     return { p, fechar: () => contexto.close() };
   }
 

@@ -5,27 +5,21 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
-import { abrirApp, RAIZ, type AppAberto, expect, test } from './ajudantes';
+import { abrirApp, emCadaTamanhoETema, RAIZ, type AppAberto, expect, test } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
 
 async function fotos(pagina: Page, nome: string) {
   mkdirSync(ARTEFATOS, { recursive: true });
-  for (const [largura, altura] of [
-    [1440, 900],
-    [1100, 760],
-  ] as const) {
-    await pagina.setViewportSize({ width: largura, height: altura });
-    for (const tema of ['escuro', 'claro'] as const) {
-      // The theme button sits under the map's layer: the picture sets the theme the way it does.
-      await pagina.evaluate((t) => {
-        const d = (globalThis as unknown as { document: { documentElement: { setAttribute(n: string, v: string): void } } }).document;
-        d.documentElement.setAttribute('data-tema', t);
-      }, tema);
+  // The theme button sits under the map's layer: the picture sets the theme the way it does.
+  await emCadaTamanhoETema(
+    pagina,
+    async (sufixo) => {
       await pagina.waitForTimeout(400);
-      await pagina.screenshot({ path: join(ARTEFATOS, `mapa-${nome}-${largura}-${tema}.png`) });
-    }
-  }
+      await pagina.screenshot({ path: join(ARTEFATOS, `mapa-${nome}-${sufixo}.png`) });
+    },
+    { semOBotao: true },
+  );
   await pagina.setViewportSize({ width: 1440, height: 900 });
 }
 

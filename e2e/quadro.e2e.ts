@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { abrirApp, PASTA_DO_APP, RAIZ, type AppAberto, expect, test } from './ajudantes';
-import { construirVitrine } from './vitrine/construir';
+import { abrirNavegadorDaVitrine, construirVitrine } from './vitrine/construir';
 
 const ASSETS = join(PASTA_DO_APP, 'out', 'renderer', 'assets');
 const ARTEFATOS = join(RAIZ, 'artefatos');
@@ -215,7 +214,7 @@ for (const tamanho of TAMANHOS) {
 test('o baralho da vitrine fica dentro da sua caixa, nos dois temas e nas duas larguras', async () => {
   test.setTimeout(120_000);
   const pasta = mkdtempSync(join(tmpdir(), 'lumeo-vitrine-'));
-  const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
+  const navegador = await abrirNavegadorDaVitrine();
   try {
     await construirVitrine(pasta);
     for (const tamanho of TAMANHOS) {

@@ -1,41 +1,19 @@
 // The teleprompter driven from the keyboard with a fake clock: countdown, roll, mirror, jumps,
 // a speed that follows the window, Escape that closes only it, and a measured reading.
-import type { Browser, Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { RAIZ, expect, test } from './ajudantes';
+import { vitrineDosTestes } from './vitrine/construir';
 
 const ARTEFATOS = join(RAIZ, 'artefatos');
-let pasta: string;
-let navegador: Browser;
-
-test.beforeAll(async () => {
-  pasta = mkdtempSync(join(tmpdir(), 'lumeo-teleprompter-'));
-  await build({
-    root: join(RAIZ, 'e2e', 'vitrine'),
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    build: { outDir: pasta, emptyOutDir: true, rollupOptions: { input: join(RAIZ, 'e2e', 'vitrine', 'teleprompter.html') } },
-  });
-  navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
-});
-
-test.afterAll(async () => {
-  await navegador?.close();
-  rmSync(pasta, { recursive: true, force: true });
-});
+const vitrine = vitrineDosTestes('lumeo-teleprompter-', 'teleprompter.html');
 
 async function abrir(busca: string): Promise<{ p: Page; fechar: () => Promise<void> }> {
-  const contexto = await navegador.newContext({ viewport: { width: 1440, height: 900 } });
+  const contexto = await vitrine.navegador.newContext({ viewport: { width: 1440, height: 900 } });
   const p = await contexto.newPage();
   await p.clock.install({ time: new Date('2027-01-04T09:00:00-03:00') });
-  await p.goto(`file://${join(pasta, 'teleprompter.html')}?${busca}`);
+  await p.goto(`file://${join(vitrine.pasta, 'teleprompter.html')}?${busca}`);
   await p.getByRole('button', { name: 'Abrir o teleprompter' }).click();
   await expect(p.getByRole('dialog', { name: 'Teleprompter: Roteiro de teste' })).toBeVisible();
   return { p, fechar: () => contexto.close() };

@@ -50,3 +50,23 @@ export type Renomear = (de: string, para: string) => void;
 export function escreverAtomico(arquivo: string, conteudo: string | Buffer, renomear: Renomear): void {
   gravarPorTroca(arquivo, conteudo, { renomear });
 }
+
+/**
+ * A white space or line end code unit: what `\s` matches and `String.prototype.trim` takes
+ * away, asked of one character code without a regex.
+ */
+export function ehBranco(c: number): boolean {
+  return (
+    (c >= 9 && c <= 13) ||
+    c === 32 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}

@@ -63,7 +63,8 @@ export function gravarTexto(caminho, texto) {
   renameSync(tmp, caminho);
 }
 
-function vivo(pid) {
+/** Whether the process `pid` still runs (one this user may not signal counts as running). */
+export function vivo(pid) {
   try {
     process.kill(pid, 0);
     return true;

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { argumentos, aviso, esperar, etapa, falhar, gravarJson, hojeBR, lerJson, ok, pastas, progresso, resultado } from '../lib/saida.mjs';
+import { argumentos, aviso, esperar, etapa, falhar, gravarJson, hojeBR, lerJson, ok, pastas, progresso, resultado, vivo } from '../lib/saida.mjs';
 
 const LIMITE_LINK = 3;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -43,15 +43,6 @@ function modeloDe(slug) {
   const modelo = lerJson(arquivo);
   if (!modelo) falhar('Não achei esse modelo neste computador.');
   return { arquivo, modelo };
-}
-
-function vivo(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return e.code !== 'ESRCH';
-  }
 }
 
 /** Runs `fazer` holding the folder's lock, so requests started together count the limit one at a time. */

@@ -26,7 +26,7 @@ import {
   sumiu,
   type Disco,
 } from './comum';
-import { textoOuVazio } from '../valores';
+import { ehBranco, textoOuVazio } from '../valores';
 import { lerConferencia, lerRevisaoRegistrada } from './conferencia';
 import { partesDaEntrega, tituloDaPagina } from './entrega-partes';
 
@@ -228,23 +228,6 @@ export async function listarEntregas(pastas: PastasDoKit, d: Disco = DISCO): Pro
 /** The inbox, three levels deep, at most 500 files. */
 export function listarAnexos(pastas: PastasDoKit, d: Disco = DISCO): Promise<ArquivoDaPasta[]> {
   return varrer(pastas.anexe, { profundidade: 3, limite: 500 }, d);
-}
-
-/** What `String.prototype.trim` takes away: white space and line ends. */
-function ehBranco(c: number): boolean {
-  return (
-    (c >= 9 && c <= 13) ||
-    c === 32 ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
 }
 
 /** The text between `de` and `ate`, trimmed, taken from `texto` in one piece. */

@@ -22,6 +22,7 @@ import type {
 import { ambienteDoKit, runtimeDoKit, type PastasDoKit } from '../pastas';
 import { TAREFAS, type ContextoDaTarefa } from './tarefas';
 import { falhaAoAbrir } from '../sistema/rodar';
+import { ehBranco } from '../valores';
 
 export const PRAZO_LEITURA = 120_000;
 export const MAX_LINHAS = 400;
@@ -81,23 +82,6 @@ function lerProgresso(resto: string): LinhaClassificada | null {
   };
 }
 
-// Characters that `\s` matches: a line starting with anything else needs no regex.
-function ehEspaco(c: number): boolean {
-  return (
-    (c >= 9 && c <= 13) ||
-    c === 32 ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
-
 // The first characters that can start something other than plain text.
 const INICIOS_ESPECIAIS = new Set([0x40 /* @ */, 0x7b /* { */, 0x25b6, 0x2713, 0x2717, 0x21, 0x3d, 0x2013]);
 
@@ -106,7 +90,7 @@ export function classificarLinha(bruta: string): LinhaClassificada {
   if (linha.endsWith('\r')) linha = linha.slice(0, -1);
   const c0 = linha.charCodeAt(0);
   // Most output is plain text: decided by its first character alone.
-  if (linha.length > 0 && !ehEspaco(c0) && !INICIOS_ESPECIAIS.has(c0)) return { tipo: 'texto', texto: linha };
+  if (linha.length > 0 && !ehBranco(c0) && !INICIOS_ESPECIAIS.has(c0)) return { tipo: 'texto', texto: linha };
   if (linha.startsWith(PREFIXO_DE_PROGRESSO)) {
     const p = lerProgresso(linha.slice(PREFIXO_DE_PROGRESSO.length));
     if (p) return p;
@@ -545,7 +529,7 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
     let terminou = false;
 
     const aoLinha = (bruta: string, fluxo: 'stdout' | 'stderr'): void => {
-      if (bruta.length === 0 || (ehEspaco(bruta.charCodeAt(0)) && /^\s*$/.test(bruta))) return;
+      if (bruta.length === 0 || (ehBranco(bruta.charCodeAt(0)) && /^\s*$/.test(bruta))) return;
       if (reg.cancelada && terminou) return;
       const c = classificarLinha(bruta);
       if (c.tipo === 'progresso') {
