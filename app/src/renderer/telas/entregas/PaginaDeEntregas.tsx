@@ -450,8 +450,8 @@ export function EntregasEmDobras({ lista, sel, aoEscolher, publicarPara, aoPubli
         data-tipo={partes.tipo}
         data-tour="entregas"
         topo={
-          <div className="ent-topo">
-            <button type="button" className="ent-voltar" title="Voltar à estante" onClick={() => rolagem.irPara('estante')}>
+          <div className="mdl-barra">
+            <button type="button" className="mdl-voltar" title="Voltar à estante" onClick={() => rolagem.irPara('estante')}>
               <b>{tituloDoNome(mostrada.slug)}</b>
               <span>
                 {resumoDaPasta(mostrada.contagem)} · {tempoRelativo(mostrada.mtime)}
@@ -466,7 +466,7 @@ export function EntregasEmDobras({ lista, sel, aoEscolher, publicarPara, aoPubli
         <DobraDaModelagem id="estante" vista={vista('estante')} className="mdl-abertura ent-estante">
           <span className="ent-rotulo">RESULTADOS/</span>
           <TituloDaDobra dobra={secoesDaEntrega.estante} nivel="h1" />
-          <div className="ent-numeros" role="group" aria-label="As entregas em números">
+          <div className="mdl-numeros" role="group" aria-label="As entregas em números">
             <NumeroDaModelagem
               id="pastas"
               valor={contagem.pastas}

@@ -306,7 +306,7 @@ export function VisorDeCarrossel({ c, ordem }: { c: CarrosselDaEntrega; ordem?: 
       </div>
       <div className="ent-carrossel-lado">
         <b className="ent-nome">{c.nome}</b>
-        <div className="ent-numeros">
+        <div className="mdl-numeros">
           <NumeroDaModelagem
             id="laminas"
             valor={total}
@@ -498,7 +498,7 @@ export function PranchaDaIdentidade({ identidade }: { identidade: IdentidadeDaEn
   const nLogos = identidade.logosTotal + identidade.vetores;
   return (
     <div className="ent-prancha">
-      <div className="ent-numeros">
+      <div className="mdl-numeros">
         <NumeroDaModelagem
           id="cores"
           valor={identidade.cores.length}

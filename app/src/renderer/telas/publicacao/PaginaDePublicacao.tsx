@@ -159,8 +159,8 @@ export function PaginaDePublicacao() {
       pontos={pontos}
       className="publicacao-d"
       topo={
-        <div className="pub-topo">
-          <button type="button" className="pub-voltar" title="Voltar à agenda" onClick={() => rolagem.irPara('agenda')}>
+        <div className="mdl-barra">
+          <button type="button" className="mdl-voltar" title="Voltar à agenda" onClick={() => rolagem.irPara('agenda')}>
             <b>Publicação</b>
             <span>{lido}</span>
           </button>
@@ -175,7 +175,7 @@ export function PaginaDePublicacao() {
         <ConformeOEstado estado={estado} linhas={6}>
           {() => (
             <>
-              <div className="pub-numeros" role="group" aria-label="As duas semanas em números">
+              <div className="mdl-numeros" role="group" aria-label="As duas semanas em números">
                 <NumeroDaModelagem
                   id="agendados"
                   valor={contagem.agendados}
