@@ -291,7 +291,7 @@ test('states: the catalogue while loading, a catalogue that cannot be read, an e
 });
 
 // Each tab with its content, ready for the scan: the catalogue with a recording and its
-// passages, the search with its lines, the inbox with a picture in preview.
+// passages, the search with its lines, the inbox with a picture and with a sound in preview.
 const ABAS_PARA_VARRER: [string, (p: Page) => Promise<void>][] = [
   [
     'catálogo',
@@ -315,6 +315,14 @@ const ABAS_PARA_VARRER: [string, (p: Page) => Promise<void>][] = [
       await p.getByRole('tab', { name: 'Trazer arquivos' }).click();
       await p.locator('[data-anexo="foto-bastidores.jpg"]').click();
       await expect(p.locator('.mat-previa img')).toBeVisible();
+    },
+  ],
+  [
+    'trazer (áudio)',
+    async (p) => {
+      await p.getByRole('tab', { name: 'Trazer arquivos' }).click();
+      await p.locator('[data-anexo="brutos/G006-locucao.wav"]').click();
+      await expect(p.getByRole('button', { name: /^Tocar / })).toBeVisible();
     },
   ],
 ];
