@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import {
   NPM_CI_RODANDO,
   SEM_NODE,
   travaViva,
+  type Gerar,
   type RodarSincrono,
 } from './executor';
 import { pastasDoKit } from '../pastas';
@@ -460,7 +461,12 @@ describe('Executor with real processes', () => {
 
   it('on Windows cancel and quit stop each running tree with taskkill /T /F through the runner', async () => {
     const rodar = vi.fn<RodarSincrono>(() => ({ stdout: '', status: 0, error: undefined }));
-    const ex = new Executor({ kit, pastas: pastas(), node: process.execPath, logDir: null, plataforma: 'win32', rodar });
+    // Script paths come out in Windows form, which no Node here finds: a child that stays
+    // until it is killed stands in for the doctor, so neither task ends by itself before
+    // the quit's last round (it did, about one run in four, on a loaded machine).
+    const gerar = ((_node: string, _args: readonly string[], opcoes: Parameters<Gerar>[2]) =>
+      spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], opcoes)) as Gerar;
+    const ex = new Executor({ kit, pastas: pastas(), node: process.execPath, logDir: null, plataforma: 'win32', rodar, gerar });
     const a = await ex.iniciar('diagnostico');
     const b = await ex.iniciar('diagnostico');
     const [pa, pb] = [a, b].map((t) => String(ex.tarefas.get(t.tarefaId)?.pid));
