@@ -159,10 +159,12 @@ async function entregaDaPasta(pastas: PastasDoKit, nome: string, temProjeto: () 
   if (!st.isDirectory()) return null;
   const projeto = join(pastas.projetos, nome);
   const existe = temProjeto().then((tem) => tem(nome));
+  // The review is read once: the delivery shows it, and so does its check.
+  const lendoRevisao = existe.then((sim) => (sim ? lerRevisaoRegistrada(projeto, d) : null));
   const [arquivos, conferencia, revisao] = await Promise.all([
     varrer(caminho, { profundidade: 3, limite: 300 }, d),
-    existe.then((sim) => (sim ? lerConferencia(projeto, d) : null)),
-    existe.then((sim) => (sim ? lerRevisaoRegistrada(projeto, d) : null)),
+    existe.then((sim) => (sim ? lerConferencia(projeto, d, lendoRevisao) : null)),
+    lendoRevisao,
   ]);
   let mtime = st.mtimeMs;
   for (const a of arquivos) if (a.mtime > mtime) mtime = a.mtime;

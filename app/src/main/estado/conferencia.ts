@@ -82,7 +82,15 @@ function dentroEstrito(base: string, alvo: string): boolean {
   return r !== '' && r !== '..' && !r.startsWith('..' + sep) && !isAbsolute(r);
 }
 
-export async function lerConferencia(pastaDoProjeto: string, disco: Disco = DISCO): Promise<ConferenciaDoProjeto | null> {
+/**
+ * The newest check with its review. A caller that reads the review anyway passes that read,
+ * so the file is read once.
+ */
+export async function lerConferencia(
+  pastaDoProjeto: string,
+  disco: Disco = DISCO,
+  revisaoLida?: Promise<RevisaoRegistrada | null>,
+): Promise<ConferenciaDoProjeto | null> {
   const [escolhida] = await arquivosDeConferencia(pastaDoProjeto, disco);
   if (!escolhida) return null;
   const d = escolhida.dados;
@@ -142,7 +150,7 @@ export async function lerConferencia(pastaDoProjeto: string, disco: Disco = DISC
         .slice(0, 8)
     : [];
 
-  const revisao = await lerRevisaoRegistrada(pastaDoProjeto, disco);
+  const revisao = await (revisaoLida ?? lerRevisaoRegistrada(pastaDoProjeto, disco));
 
   return {
     arquivo: escolhida.arquivo,
