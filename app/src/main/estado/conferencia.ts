@@ -1,4 +1,5 @@
 /** The newest measured quality check of a project (`verify.json` under `qa/`) and its review. */
+import type { Dirent } from 'node:fs';
 import { stat } from './comum';
 import { join, resolve, relative, isAbsolute, sep } from 'node:path';
 import type { AchadoMedido, ConferenciaDoProjeto, PortaoMedido, RevisaoRegistrada } from '../../comum/estado';
@@ -23,11 +24,11 @@ function comoTexto(v: unknown): string {
   return String(v);
 }
 
-/** The project's valid measurement files, newest first. */
-export async function arquivosDeConferencia(pastaDoProjeto: string, d: Disco = DISCO): Promise<MedicaoEncontrada[]> {
+/** The project's valid measurement files, newest first; `listado` is the `qa` folder's listing when the caller made it. */
+export async function arquivosDeConferencia(pastaDoProjeto: string, d: Disco = DISCO, listado?: readonly Dirent[]): Promise<MedicaoEncontrada[]> {
   const qa = join(pastaDoProjeto, 'qa');
   // No `qa` folder (or a file of that name): nothing was measured.
-  const entradas = await listarPasta(qa, d);
+  const entradas = listado ?? (await listarPasta(qa, d));
   if (!entradas) return [];
   const candidatos = [join(qa, 'verify.json')];
   for (const e of entradas) {
