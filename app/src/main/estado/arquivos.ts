@@ -2,7 +2,7 @@
 import type { Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { lstat } from './comum';
-import { dirname, extname, join, sep } from 'node:path';
+import { dirname, extname, join, normalize, sep } from 'node:path';
 import type {
   ArquivoDaPasta,
   GravacaoCatalogada,
@@ -88,26 +88,31 @@ export async function varrer(
   const visitar = async (dir: string, relDir: string, nivel: number): Promise<void> => {
     const entradas = await listarPasta(dir, d);
     if (!entradas) return;
-    const visiveis = entradas.filter((e) => !e.name.startsWith('.'));
+    // A listed name has no separator and is never `.` or `..`: the folder's path and the name
+    // make the entry's path as they are.
+    const prefixo = dir.endsWith(sep) ? dir : dir + sep;
     // The sizes of this folder's first files are read together; the order of the list
     // still follows the listing.
     const restante = limite - achados.length;
-    const primeiros = visiveis.filter((e) => e.isFile()).slice(0, Math.max(0, restante));
-    const stats = new Map<string, Promise<Stats | null>>();
-    for (const e of primeiros) stats.set(e.name, statOuNulo(join(dir, e.name)));
-    for (const e of visiveis) {
+    const tamanhos: Promise<Stats | null>[] = [];
+    for (const e of entradas) {
+      if (tamanhos.length >= restante) break;
+      if (e.isFile() && !e.name.startsWith('.')) tamanhos.push(statOuNulo(prefixo + e.name));
+    }
+    let arquivo = 0;
+    for (const e of entradas) {
+      if (e.name.startsWith('.')) continue;
       if (achados.length >= limite) return;
-      const caminho = join(dir, e.name);
-      const rel = relDir ? `${relDir}/${e.name}` : e.name;
       if (e.isFile()) {
-        const st = await (stats.get(e.name) ?? statOuNulo(caminho));
-        if (st) achados.push(arquivoDe(e.name, caminho, rel, st));
+        const caminho = prefixo + e.name;
+        const st = await (tamanhos[arquivo++] ?? statOuNulo(caminho));
+        if (st) achados.push(arquivoDe(e.name, caminho, relDir ? `${relDir}/${e.name}` : e.name, st));
       } else if (e.isDirectory() && nivel < profundidade) {
-        await visitar(caminho, rel, nivel + 1);
+        await visitar(prefixo + e.name, relDir ? `${relDir}/${e.name}` : e.name, nivel + 1);
       }
     }
   };
-  await visitar(pasta, '', 1);
+  await visitar(normalize(pasta), '', 1);
   return achados.sort((a, b) => b.mtime - a.mtime);
 }
 
@@ -159,10 +164,12 @@ async function entregaDaPasta(pastas: PastasDoKit, nome: string, temProjeto: () 
   if (!st.isDirectory()) return null;
   const projeto = join(pastas.projetos, nome);
   const existe = temProjeto().then((tem) => tem(nome));
+  // The review is read once: the delivery shows it, and so does its check.
+  const lendoRevisao = existe.then((sim) => (sim ? lerRevisaoRegistrada(projeto, d) : null));
   const [arquivos, conferencia, revisao] = await Promise.all([
     varrer(caminho, { profundidade: 3, limite: 300 }, d),
-    existe.then((sim) => (sim ? lerConferencia(projeto, d) : null)),
-    existe.then((sim) => (sim ? lerRevisaoRegistrada(projeto, d) : null)),
+    existe.then((sim) => (sim ? lerConferencia(projeto, d, lendoRevisao) : null)),
+    lendoRevisao,
   ]);
   let mtime = st.mtimeMs;
   for (const a of arquivos) if (a.mtime > mtime) mtime = a.mtime;

@@ -1,4 +1,5 @@
 /** The newest measured quality check of a project (`verify.json` under `qa/`) and its review. */
+import type { Dirent } from 'node:fs';
 import { stat } from './comum';
 import { join, resolve, relative, isAbsolute, sep } from 'node:path';
 import type { AchadoMedido, ConferenciaDoProjeto, PortaoMedido, RevisaoRegistrada } from '../../comum/estado';
@@ -23,11 +24,11 @@ function comoTexto(v: unknown): string {
   return String(v);
 }
 
-/** The project's valid measurement files, newest first. */
-export async function arquivosDeConferencia(pastaDoProjeto: string, d: Disco = DISCO): Promise<MedicaoEncontrada[]> {
+/** The project's valid measurement files, newest first; `listado` is the `qa` folder's listing when the caller made it. */
+export async function arquivosDeConferencia(pastaDoProjeto: string, d: Disco = DISCO, listado?: readonly Dirent[]): Promise<MedicaoEncontrada[]> {
   const qa = join(pastaDoProjeto, 'qa');
   // No `qa` folder (or a file of that name): nothing was measured.
-  const entradas = await listarPasta(qa, d);
+  const entradas = listado ?? (await listarPasta(qa, d));
   if (!entradas) return [];
   const candidatos = [join(qa, 'verify.json')];
   for (const e of entradas) {
@@ -82,7 +83,15 @@ function dentroEstrito(base: string, alvo: string): boolean {
   return r !== '' && r !== '..' && !r.startsWith('..' + sep) && !isAbsolute(r);
 }
 
-export async function lerConferencia(pastaDoProjeto: string, disco: Disco = DISCO): Promise<ConferenciaDoProjeto | null> {
+/**
+ * The newest check with its review. A caller that reads the review anyway passes that read,
+ * so the file is read once.
+ */
+export async function lerConferencia(
+  pastaDoProjeto: string,
+  disco: Disco = DISCO,
+  revisaoLida?: Promise<RevisaoRegistrada | null>,
+): Promise<ConferenciaDoProjeto | null> {
   const [escolhida] = await arquivosDeConferencia(pastaDoProjeto, disco);
   if (!escolhida) return null;
   const d = escolhida.dados;
@@ -142,7 +151,7 @@ export async function lerConferencia(pastaDoProjeto: string, disco: Disco = DISC
         .slice(0, 8)
     : [];
 
-  const revisao = await lerRevisaoRegistrada(pastaDoProjeto, disco);
+  const revisao = await (revisaoLida ?? lerRevisaoRegistrada(pastaDoProjeto, disco));
 
   return {
     arquivo: escolhida.arquivo,

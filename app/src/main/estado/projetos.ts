@@ -69,8 +69,13 @@ async function arquivosDoTipo(pasta: string, extensoes: ReadonlySet<string>, lim
 async function temMedicao(pasta: string, nomes: ReadonlySet<string>, d: Disco): Promise<boolean> {
   if (nomes.has('VERIFY.md')) return true;
   if (!nomes.has('qa')) return false;
-  if (await existe(join(pasta, 'qa', 'VERIFY-AUTO.md'))) return true;
-  return (await arquivosDeConferencia(pasta, d)).length > 0;
+  // The folder is listed anyway for its measurements: a report the listing does not show is
+  // not looked for, except where names may differ in case only (Windows, macOS).
+  const qa = await listarPasta(join(pasta, 'qa'), d);
+  if (!qa) return false;
+  const exato = process.platform !== 'win32' && process.platform !== 'darwin';
+  if ((!exato || qa.some((e) => e.name === 'VERIFY-AUTO.md')) && (await existe(join(pasta, 'qa', 'VERIFY-AUTO.md')))) return true;
+  return (await arquivosDeConferencia(pasta, d, qa)).length > 0;
 }
 
 async function aprovadoEm(pasta: string, d: Disco): Promise<boolean> {
