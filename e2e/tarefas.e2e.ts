@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { abrirApp, expect, test } from './ajudantes';
@@ -115,8 +115,9 @@ setInterval(() => {}, 1000);
   );
   const app = await abrirApp({ kit });
   let pids: number[] = [];
+  let tarefaId = '';
   try {
-    const { tarefaId } = await app.chamar('tarefa:iniciar', { id: 'material-grep', params: { termo: 'x' } });
+    ({ tarefaId } = await app.chamar('tarefa:iniciar', { id: 'material-grep', params: { termo: 'x' } }));
     await expect.poll(async () => (await app.chamar('tarefa:lista'))[0]?.linhas.length ?? 0).toBeGreaterThan(0);
     const [registro] = await app.chamar('tarefa:lista');
     expect(registro?.tarefaId).toBe(tarefaId);
@@ -129,7 +130,8 @@ setInterval(() => {}, 1000);
   expect(await app.terminou).toBe(0);
   // A killed process may linger a moment as a zombie before it is reaped.
   await expect.poll(() => pids.filter(vivo), { timeout: 5_000 }).toEqual([]);
-  const log = readFileSync(join(app.dados, 'tarefas', readdirSync(join(app.dados, 'tarefas'))[0] ?? ''), 'utf8');
+  // The home page's own reads leave logs beside it: this task's log is the one of its id.
+  const log = readFileSync(join(app.dados, 'tarefas', `${tarefaId}.log`), 'utf8');
   expect(log).toMatch(/\n# fim: cancelada \(código (-1|null)\)\n$/);
 });
 

@@ -18,7 +18,7 @@ import { notificacaoDoFim } from '../ciclo';
 import { acharNode, Executor } from './executor';
 import { LoteDeEventos } from './lote';
 import type { DadosDoPedido, Hospedeiro } from '../hospedeiro';
-import { ESQUEMA, miniatura, responderPedidoDeMidia, urlDoArquivo } from './midia';
+import { ESQUEMA, miniatura, pararMiniaturas, responderPedidoDeMidia, urlDoArquivo } from './midia';
 import { validarSlug } from '../pastas';
 import { lerId, lerRegistro } from '../campos';
 
@@ -189,7 +189,7 @@ export function prepararTarefas(h: Hospedeiro, casca: Pick<PecasDaCasca, 'Notifi
   return ex;
 }
 
-/** Quit step: cancel every task, silent reads included, and wait a few seconds for them. */
+/** Quit step: cancel every task, silent reads included, and wait a few seconds for them; stop the thumbnail jobs. */
 export async function encerrarTarefas(h: Hospedeiro, prazoMs = 3_000): Promise<void> {
-  await h.executor?.encerrar({ prazoMs });
+  await Promise.all([h.executor?.encerrar({ prazoMs }), pararMiniaturas()]);
 }

@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   ABERTO_SEM_USO_MS,
   argumentosDaMiniatura,
@@ -325,6 +325,27 @@ describe('thumbnails with real FFmpeg', () => {
     expect(e.pico()).toBe(2);
     const primeiraDe = origens.map((o) => e.chamadas.findIndex((c) => c.args.includes(o)));
     expect([...primeiraDe].sort((x, y) => x - y)).toEqual(primeiraDe);
+  });
+
+  it('stopping kills the running jobs, answers the queued ones null and starts nothing more', async () => {
+    // FFmpeg here never ends by itself, as a long video on a slow machine would.
+    const filhos: ReturnType<Gerar>[] = [];
+    const gerar = ((programa: string, args: string[], opcoes: object) => {
+      const filho = programa === 'ffmpeg' ? spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], opcoes) : spawn(programa, args, opcoes);
+      filhos.push(filho);
+      return filho;
+    }) as unknown as Gerar;
+    const fab = new Miniaturas({ gerar });
+    const vazia = path.join(kit, 'dados-parar');
+    const pedidos = Array.from({ length: 5 }, (_, i) => fab.miniatura(m(`lote-${i}.mp4`), vazia));
+    await vi.waitFor(() => expect(filhos.filter((f) => f.spawnfile === process.execPath)).toHaveLength(2), { timeout: 15_000 });
+    await fab.parar();
+    expect(await Promise.all(pedidos)).toEqual([null, null, null, null, null]);
+    expect(filhos.every((f) => f.exitCode !== null || f.signalCode !== null)).toBe(true);
+    expect(await fab.miniatura(m('foto.jpg'), vazia)).toBeNull();
+    // Two FFmpeg runs (the two jobs' first attempts) and no later attempt.
+    expect(filhos.filter((f) => f.spawnfile === process.execPath)).toHaveLength(2);
+    await vi.waitFor(() => expect(readdirSync(path.join(vazia, 'miniaturas'))).toEqual([]));
   });
 
   it('without FFmpeg the answer is null and nothing is left behind', async () => {

@@ -425,13 +425,48 @@ export class Miniaturas {
   private rodando = 0;
   private readonly fila: (() => void)[] = [];
   private readonly pendentes = new Map<string, Promise<string | null>>();
+  /** The FFmpeg and FFprobe processes of the jobs running now. */
+  private readonly filhos = new Set<ReturnType<Gerar>>();
+  private parado = false;
+  private readonly programas: ProgramasDeMidia;
 
-  constructor(private readonly programas: ProgramasDeMidia = {}) {}
+  constructor(programas: ProgramasDeMidia = {}) {
+    const gerar = programas.gerar ?? spawn;
+    const gerarVigiado = ((...args: Parameters<Gerar>) => {
+      // A job's next attempt after the stop starts nothing.
+      if (this.parado) throw new Error('As miniaturas pararam: o app está fechando.');
+      const filho = gerar(...args);
+      this.filhos.add(filho);
+      const sair = () => this.filhos.delete(filho);
+      filho.once('close', sair);
+      filho.once('error', sair);
+      return filho;
+    }) as Gerar;
+    this.programas = { ...programas, gerar: gerarVigiado };
+  }
+
+  /**
+   * Quitting: no new job starts, the queued ones answer null, and the running programs are
+   * killed and waited for (at most `prazoMs`), so none of them goes on writing into the
+   * kit's data folder after the app is gone.
+   */
+  async parar(prazoMs = 2_000): Promise<void> {
+    this.parado = true;
+    for (const iniciar of this.fila.splice(0)) iniciar();
+    const fechados = [...this.filhos].map(
+      (f) => new Promise<void>((r) => (f.exitCode !== null || f.signalCode !== null ? r() : f.once('close', () => r()))),
+    );
+    for (const f of this.filhos) f.kill('SIGKILL');
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([Promise.all(fechados), new Promise<void>((r) => (timer = setTimeout(r, prazoMs)))]);
+    clearTimeout(timer);
+  }
 
   // Requests are looked at one after the other, so the queue keeps their order of arrival.
   private entrada: Promise<unknown> = Promise.resolve();
 
   miniatura(caminho: string, dados: string): Promise<string | null> {
+    if (this.parado) return Promise.resolve(null);
     const vez = this.entrada.then(() => this.preparar(caminho, dados));
     this.entrada = vez.catch(() => undefined);
     return vez.then((r) => r.resultado).catch(() => null);
@@ -461,6 +496,10 @@ export class Miniaturas {
   private enfileirar(trabalho: () => Promise<string | null>): Promise<string | null> {
     return new Promise((resolve) => {
       this.fila.push(() => {
+        if (this.parado) {
+          resolve(null);
+          return;
+        }
         this.rodando++;
         trabalho()
           .catch(() => null)
@@ -484,4 +523,9 @@ const padrao = new Miniaturas();
 /** The thumbnail of a guarded path, or null when none can be made. */
 export function miniatura(caminho: string, dados: string): Promise<string | null> {
   return padrao.miniatura(caminho, dados);
+}
+
+/** Quit step: the thumbnail jobs end with the app. */
+export function pararMiniaturas(): Promise<void> {
+  return padrao.parar();
 }
