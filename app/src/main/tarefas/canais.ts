@@ -18,7 +18,7 @@ import { notificacaoDoFim } from '../ciclo';
 import { acharNode, Executor } from './executor';
 import { LoteDeEventos } from './lote';
 import type { DadosDoPedido, Hospedeiro } from '../hospedeiro';
-import { ESQUEMA, miniatura, pararMiniaturas, responderPedidoDeMidia, urlDoArquivo } from './midia';
+import { ESQUEMA, Miniaturas, responderPedidoDeMidia, urlDoArquivo } from './midia';
 import { validarSlug } from '../pastas';
 import { lerId, lerRegistro } from '../campos';
 
@@ -77,6 +77,17 @@ export async function listarLogs(pasta: string): Promise<LogDeTarefa[]> {
   return logs.sort((a, b) => b.mtime - a.mtime).slice(0, MAX_LOGS);
 }
 
+/** Each host's thumbnail cache and queue, stopped with its tasks when the app quits. */
+const miniaturas = new WeakMap<Hospedeiro, Miniaturas>();
+function miniaturasDe(h: Hospedeiro): Miniaturas {
+  let m = miniaturas.get(h);
+  if (!m) {
+    m = new Miniaturas();
+    miniaturas.set(h, m);
+  }
+  return m;
+}
+
 export function registrarCanaisDeTarefas(h: Hospedeiro, o: OpcoesDosCanais = {}): void {
   const estadoDoClaude = o.estadoDoClaude ?? (async () => ({ ...CLAUDE_AUSENTE }));
 
@@ -120,7 +131,7 @@ export function registrarCanaisDeTarefas(h: Hospedeiro, o: OpcoesDosCanais = {})
 
   h.lidar('arquivo:url', async (d) => urlDoArquivo(await h.guardar(d.caminho)));
   h.lidar('arquivo:miniatura', async (d) => {
-    const alvo = await miniatura(await h.guardar(d.caminho), h.PASTAS.dados);
+    const alvo = await miniaturasDe(h).miniatura(await h.guardar(d.caminho), h.PASTAS.dados);
     return alvo === null ? null : urlDoArquivo(alvo);
   });
 }
@@ -191,5 +202,5 @@ export function prepararTarefas(h: Hospedeiro, casca: Pick<PecasDaCasca, 'Notifi
 
 /** Quit step: cancel every task, silent reads included, and wait a few seconds for them; stop the thumbnail jobs. */
 export async function encerrarTarefas(h: Hospedeiro, prazoMs = 3_000): Promise<void> {
-  await Promise.all([h.executor?.encerrar({ prazoMs }), pararMiniaturas()]);
+  await Promise.all([h.executor?.encerrar({ prazoMs }), miniaturas.get(h)?.parar()]);
 }

@@ -517,15 +517,3 @@ export class Miniaturas {
     while (this.rodando < AO_MESMO_TEMPO && this.fila.length > 0) this.fila.shift()?.();
   }
 }
-
-const padrao = new Miniaturas();
-
-/** The thumbnail of a guarded path, or null when none can be made. */
-export function miniatura(caminho: string, dados: string): Promise<string | null> {
-  return padrao.miniatura(caminho, dados);
-}
-
-/** Quit step: the thumbnail jobs end with the app. */
-export function pararMiniaturas(): Promise<void> {
-  return padrao.parar();
-}
