@@ -229,12 +229,15 @@ function setaDesde(seta: Colocacao['seta'] | null, b: Retangulo): Colocacao['set
  * moves (the blockers above and below are as tall as the layer, the side ones as wide), so a
  * move changes only their `transform`. */
 export function pecasDoBuraco(b: Retangulo, tela: Tamanho) {
+  // A hole past an edge still leaves the whole layer dark: each blocker stops at the layer.
+  const x = (v: number) => Math.min(tela.w, Math.max(0, v));
+  const y = (v: number) => Math.min(tela.h, Math.max(0, v));
   return {
     buraco: translado(b.left, b.top),
-    cima: translado(0, b.top - tela.h),
-    baixo: translado(0, b.bottom),
-    esquerda: translado(b.left - tela.w, b.top),
-    direita: translado(b.right, b.top),
+    cima: translado(0, y(b.top) - tela.h),
+    baixo: translado(0, y(b.bottom)),
+    esquerda: translado(x(b.left) - tela.w, b.top),
+    direita: translado(x(b.right), b.top),
   };
 }
 
