@@ -81,7 +81,7 @@ describe('PassoDoTour following its target', () => {
     alvo = { ...alvo, top: alvo.top + 20, bottom: alvo.bottom + 20 };
     await act(async () => vi.advanceTimersByTime(400));
     expect(commits()).toBeGreaterThan(antes);
-    expect((container.querySelector('.tour-buraco') as HTMLElement).style.transform).toBe(`translate(94px, ${Math.round((300.3 + 20 - 6) * 10) / 10}px)`);
+    expect((container.querySelector('.tour-buraco') as HTMLElement).style.transform).toBe(`translate(94px, ${Math.round(300.3 + 20 - 6)}px)`);
   });
 
   it('a target that never shows turns the balloon into a card after 1.8 s', async () => {

@@ -232,12 +232,17 @@ export function pecasDoBuraco(b: Retangulo, tela: Tamanho) {
   // A hole past an edge still leaves the whole layer dark: each blocker stops at the layer.
   const x = (v: number) => Math.min(tela.w, Math.max(0, v));
   const y = (v: number) => Math.min(tela.h, Math.max(0, v));
+  // Whole pixels: layers moved to a fraction of a pixel blend their edges and a light seam shows
+  // where two blockers meet.
+  const em = (a: number, b: number) => translado(Math.round(a), Math.round(b));
   return {
-    buraco: translado(b.left, b.top),
-    cima: translado(0, y(b.top) - tela.h),
-    baixo: translado(0, y(b.bottom)),
-    esquerda: translado(x(b.left) - tela.w, b.top),
-    direita: translado(x(b.right), b.top),
+    buraco: em(b.left, b.top),
+    cima: em(0, Math.round(y(b.top)) - tela.h),
+    baixo: em(0, y(b.bottom)),
+    esquerda: em(Math.round(x(b.left)) - tela.w, b.top),
+    direita: em(x(b.right), b.top),
+    largura: Math.round(b.right) - Math.round(b.left),
+    altura: Math.round(b.bottom) - Math.round(b.top),
   };
 }
 
@@ -421,11 +426,11 @@ export function PassoDoTour(p: PropsDoPasso) {
         <div className="tour-veu" />
       ) : (
         <>
-          <div className="tour-buraco" style={{ transform: pecas.buraco, width: buraco.right - buraco.left, height: buraco.bottom - buraco.top }} />
+          <div className="tour-buraco" style={{ transform: pecas.buraco, width: pecas.largura, height: pecas.altura }} />
           <div className="tour-bloqueio" style={{ transform: pecas.cima, width: '100%', height: tela.h }} />
           <div className="tour-bloqueio" style={{ transform: pecas.baixo, width: '100%', height: tela.h }} />
-          <div className="tour-bloqueio" style={{ transform: pecas.esquerda, width: tela.w, height: buraco.bottom - buraco.top }} />
-          <div className="tour-bloqueio" style={{ transform: pecas.direita, width: tela.w, height: buraco.bottom - buraco.top }} />
+          <div className="tour-bloqueio" style={{ transform: pecas.esquerda, width: tela.w, height: pecas.altura }} />
+          <div className="tour-bloqueio" style={{ transform: pecas.direita, width: tela.w, height: pecas.altura }} />
           {seta ? (
             <svg className="tour-seta" aria-hidden style={{ transform: translado(buraco.left, buraco.top) }}>
               <defs>
