@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
 import { act, render } from '@testing-library/react';
-import { PassoDoTour } from './PassoDoTour';
+import { PassoDoTour, pecasDoBuraco } from './PassoDoTour';
 
 const CAMADA = { left: 0, top: 0, right: 1200, bottom: 800, width: 1200, height: 800, x: 0, y: 0 };
 let alvo = { left: 100, top: 300, right: 400, bottom: 400 };
@@ -81,7 +81,7 @@ describe('PassoDoTour following its target', () => {
     alvo = { ...alvo, top: alvo.top + 20, bottom: alvo.bottom + 20 };
     await act(async () => vi.advanceTimersByTime(400));
     expect(commits()).toBeGreaterThan(antes);
-    expect((container.querySelector('.tour-buraco') as HTMLElement).style.top).toBe(`${Math.round((300.3 + 20 - 6) * 10) / 10}px`);
+    expect((container.querySelector('.tour-buraco') as HTMLElement).style.transform).toBe(`translate(94px, ${Math.round(300.3 + 20 - 6)}px)`);
   });
 
   it('a target that never shows turns the balloon into a card after 1.8 s', async () => {
@@ -94,5 +94,35 @@ describe('PassoDoTour following its target', () => {
     await act(async () => vi.advanceTimersByTime(400));
     expect(container.textContent).not.toContain('Abrindo a tela…');
     expect(container.querySelector('[data-tour-lado]')?.getAttribute('data-tour-lado')).toBe('centro');
+  });
+});
+
+describe('pecasDoBuraco', () => {
+  const tela = { w: 1200, h: 800 };
+  const desloc = (t: string) => t.match(/-?[\d.]+/g)!.map(Number) as [number, number];
+  it.each([
+    ['inside the layer', { left: 100, top: 300, right: 400, bottom: 400 }],
+    ['below the layer', { left: 100, top: 1500, right: 400, bottom: 1600 }],
+    ['above the layer', { left: 100, top: -900, right: 400, bottom: -850 }],
+    ['past the right edge', { left: 1500, top: 300, right: 1700, bottom: 400 }],
+    ['past the left edge', { left: -700, top: 300, right: -500, bottom: 400 }],
+  ])('every point of the layer outside a hole %s is dark', (_, b) => {
+    const p = pecasDoBuraco(b, tela);
+    const altura = b.bottom - b.top;
+    const [, cima] = desloc(p.cima);
+    const [, baixo] = desloc(p.baixo);
+    const [esquerda] = desloc(p.esquerda);
+    const [direita] = desloc(p.direita);
+    const pecas = [
+      { x: 0, y: cima, w: tela.w, h: tela.h },
+      { x: 0, y: baixo, w: tela.w, h: tela.h },
+      { x: esquerda, y: b.top, w: tela.w, h: altura },
+      { x: direita, y: b.top, w: tela.w, h: altura },
+    ];
+    for (let x = 5; x < tela.w; x += 50)
+      for (let y = 5; y < tela.h; y += 50) {
+        if (x >= b.left && x <= b.right && y >= b.top && y <= b.bottom) continue;
+        expect(pecas.some((q) => x >= q.x && x <= q.x + q.w && y >= q.y && y <= q.y + q.h), `${x},${y}`).toBe(true);
+      }
   });
 });

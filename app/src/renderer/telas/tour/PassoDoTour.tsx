@@ -14,6 +14,7 @@ import {
   parteVisivel,
   posicionarBalao,
   seletoresDoAlvo,
+  type Colocacao,
   type Retangulo,
   type Tamanho,
 } from './balao';
@@ -126,8 +127,14 @@ function circularTab(e: KeyboardEvent, lista: HTMLElement[]) {
   lista[proximo]!.focus();
 }
 
-/** Follows the step's target: measures on a timer and on scroll, stores only what changed. */
-export function usarAlvoDoPasso(seletores: readonly string[], camada: React.RefObject<HTMLElement | null>) {
+/** Follows the step's target: measures on a timer and on scroll. A target that appears, goes or
+ * changes size is stored as state; one that only moves is handed to `mover` (written straight to
+ * the page, no render) and stored once it has been still for a measuring interval. */
+export function usarAlvoDoPasso(
+  seletores: readonly string[],
+  camada: React.RefObject<HTMLElement | null>,
+  mover?: React.RefObject<((b: Retangulo, tela: Tamanho) => void) | null>,
+) {
   const [buraco, setBuraco] = useState<Retangulo | null>(null);
   const [desistiu, setDesistiu] = useState(false);
   const [tela, setTela] = useState<Tamanho>({ w: 1200, h: 800 });
@@ -141,17 +148,25 @@ export function usarAlvoDoPasso(seletores: readonly string[], camada: React.RefO
     let rolagens = 0;
     let ultimaRolagem = -Infinity;
     let atual: Retangulo | null = null;
+    let guardado: Retangulo | null = null;
+    let movidoEm = 0;
     let deu = false;
+    let vista: Tamanho = { w: -1, h: -1 };
+    const guardar = (b: Retangulo | null) => {
+      atual = b;
+      guardado = b;
+      setBuraco(b);
+    };
     const medir = () => {
       const el = acharAlvoVisivel(seletores);
       const c = camada.current?.getBoundingClientRect();
       if (!c) return;
-      setTela((t) => (Math.abs(t.w - c.width) >= 0.5 || Math.abs(t.h - c.height) >= 0.5 ? { w: c.width, h: c.height } : t));
+      if (Math.abs(vista.w - c.width) >= 0.5 || Math.abs(vista.h - c.height) >= 0.5) {
+        vista = { w: c.width, h: c.height };
+        setTela(vista);
+      }
       if (!el) {
-        if (atual !== null) {
-          atual = null;
-          setBuraco(null);
-        }
+        if (atual !== null) guardar(null);
         if (!deu && Date.now() - inicio > esperaPeloAlvoMs) {
           deu = true;
           setDesistiu(true);
@@ -168,9 +183,18 @@ export function usarAlvoDoPasso(seletores: readonly string[], camada: React.RefO
       }
       const novo = buracoDoAlvo(r, c);
       if (buracoMudou(atual, novo)) {
-        atual = novo;
-        setBuraco(novo);
-      }
+        const soMoveu =
+          atual !== null &&
+          guardado !== null &&
+          !!mover?.current &&
+          Math.abs(novo.right - novo.left - (atual.right - atual.left)) < 0.5 &&
+          Math.abs(novo.bottom - novo.top - (atual.bottom - atual.top)) < 0.5;
+        if (soMoveu) {
+          atual = novo;
+          movidoEm = agora;
+          mover!.current!(novo, { w: c.width, h: c.height });
+        } else guardar(novo);
+      } else if (atual !== guardado && agora - movidoEm >= intervaloDeMedidaMs) guardar(atual);
       if (deu) {
         deu = false;
         setDesistiu(false);
@@ -187,8 +211,39 @@ export function usarAlvoDoPasso(seletores: readonly string[], camada: React.RefO
     };
     // The selectors are compared by their joined text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chave, reduzido, camada]);
+  }, [chave, reduzido, camada, mover]);
   return { buraco, desistiu, tela };
+}
+
+const px = (n: number) => `${Math.round(n * 10) / 10}px`;
+const translado = (x: number, y: number) => `translate(${px(x)}, ${px(y)})`;
+
+/** The arrow drawn from the hole's corner: it keeps its shape while the target only moves, so
+ * the arrow moves by its `transform` and is drawn again only when the balloon's side changes. */
+function setaDesde(seta: Colocacao['seta'] | null, b: Retangulo): Colocacao['seta'] | null {
+  if (!seta) return null;
+  return { de: { x: seta.de.x - b.left, y: seta.de.y - b.top }, para: { x: seta.para.x - b.left, y: seta.para.y - b.top } };
+}
+
+/** Where the hole's ring and the four blockers go. Each piece keeps its size while the target
+ * moves (the blockers above and below are as tall as the layer, the side ones as wide), so a
+ * move changes only their `transform`. */
+export function pecasDoBuraco(b: Retangulo, tela: Tamanho) {
+  // A hole past an edge still leaves the whole layer dark: each blocker stops at the layer.
+  const x = (v: number) => Math.min(tela.w, Math.max(0, v));
+  const y = (v: number) => Math.min(tela.h, Math.max(0, v));
+  // Whole pixels: layers moved to a fraction of a pixel blend their edges and a light seam shows
+  // where two blockers meet.
+  const em = (a: number, b: number) => translado(Math.round(a), Math.round(b));
+  return {
+    buraco: em(b.left, b.top),
+    cima: em(0, Math.round(y(b.top)) - tela.h),
+    baixo: em(0, y(b.bottom)),
+    esquerda: em(Math.round(x(b.left)) - tela.w, b.top),
+    direita: em(x(b.right), b.top),
+    largura: Math.round(b.right) - Math.round(b.left),
+    altura: Math.round(b.bottom) - Math.round(b.top),
+  };
 }
 
 export interface PropsDoPasso {
@@ -215,9 +270,41 @@ export function PassoDoTour(p: PropsDoPasso) {
   const camada = useRef<HTMLDivElement>(null);
   const balao = useRef<HTMLDivElement>(null);
   const seletores = seletoresDoAlvo(p.alvo);
-  const { buraco, desistiu, tela } = usarAlvoDoPasso(seletores, camada);
-  const coberto = usarCamadaPorCima();
   const [tamanho, setTamanho] = useState<Tamanho>({ w: 360, h: 220 });
+  const tamanhoAtual = useRef(tamanho);
+  tamanhoAtual.current = tamanho;
+  // A target that only moves (the page scrolls under it) is followed by writing the pieces'
+  // transforms here, frame by frame, without rendering; the glide is off while it moves so
+  // each frame does not restart a transition.
+  const mover = useRef<((b: Retangulo, tela: Tamanho) => void) | null>(null);
+  mover.current = (b, t) => {
+    const c = camada.current;
+    if (!c) return;
+    const pecas = pecasDoBuraco(b, t);
+    const pronto = (el: Element | null | undefined, transform: string) => {
+      if (!(el instanceof HTMLElement || el instanceof SVGElement)) return;
+      el.style.transition = 'none';
+      el.style.transform = transform;
+    };
+    pronto(c.querySelector('.tour-buraco'), pecas.buraco);
+    const bloqueios = c.querySelectorAll('.tour-bloqueio');
+    pronto(bloqueios[0], pecas.cima);
+    pronto(bloqueios[1], pecas.baixo);
+    pronto(bloqueios[2], pecas.esquerda);
+    pronto(bloqueios[3], pecas.direita);
+    const lugar = posicionarBalao({ alvo: b, balao: tamanhoAtual.current, tela: t, distancia: distanciaDoAlvo });
+    if (balao.current?.classList.contains('colocado')) pronto(balao.current, translado(lugar.x, lugar.y));
+    const seta = c.querySelector('.tour-seta');
+    if (seta) {
+      pronto(seta, translado(b.left, b.top));
+      const d = caminhoDaSeta(setaDesde(lugar.seta, b));
+      const linha = seta.querySelector(':scope > path');
+      if (linha && linha.getAttribute('d') !== d) linha.setAttribute('d', d);
+    }
+    if (c.dataset.tourLado !== lugar.lado) c.dataset.tourLado = lugar.lado;
+  };
+  const { buraco, desistiu, tela } = usarAlvoDoPasso(seletores, camada, mover);
+  const coberto = usarCamadaPorCima();
   const reduzido = prefereMenosMovimento();
   const comConteudo = p.children !== undefined && p.children !== null && p.children !== false;
   const cartao = seletores.length === 0 || desistiu || buraco === null || comConteudo;
@@ -230,6 +317,8 @@ export function PassoDoTour(p: PropsDoPasso) {
   useLayoutEffect(() => {
     const el = balao.current;
     if (!el) return;
+    // Positions written while the target moved now match the render: the glide comes back.
+    camada.current?.querySelectorAll<HTMLElement | SVGElement>('.tour-buraco, .tour-bloqueio, .tour-balao, .tour-seta').forEach((e) => (e.style.transition = ''));
     const w = el.offsetWidth;
     const h = el.offsetHeight;
     setTamanho((t) => (Math.abs(t.w - w) >= 0.5 || Math.abs(t.h - h) >= 0.5 ? { w, h } : t));
@@ -323,7 +412,8 @@ export function PassoDoTour(p: PropsDoPasso) {
     [p, cartao, esperando, idDoTitulo, idDaFrase],
   );
   const seta = colocacao?.seta ?? null;
-  const estiloDoBalao = colocacao ? { left: colocacao.x, top: colocacao.y } : undefined;
+  const estiloDoBalao = colocacao ? { transform: translado(colocacao.x, colocacao.y) } : undefined;
+  const pecas = buraco ? pecasDoBuraco(buraco, tela) : null;
   return (
     <div
       ref={camada}
@@ -332,23 +422,23 @@ export function PassoDoTour(p: PropsDoPasso) {
       data-tour-coberto={coberto ? '' : undefined}
       data-tour-lado={colocacao?.lado ?? 'centro'}
     >
-      {cartao || !buraco ? (
+      {cartao || !buraco || !pecas ? (
         <div className="tour-veu" />
       ) : (
         <>
-          <div className="tour-buraco" style={{ left: buraco.left, top: buraco.top, width: buraco.right - buraco.left, height: buraco.bottom - buraco.top }} />
-          <div className="tour-bloqueio" style={{ left: 0, top: 0, right: 0, height: Math.max(0, buraco.top) }} />
-          <div className="tour-bloqueio" style={{ left: 0, top: buraco.bottom, right: 0, bottom: 0 }} />
-          <div className="tour-bloqueio" style={{ left: 0, top: buraco.top, width: Math.max(0, buraco.left), height: buraco.bottom - buraco.top }} />
-          <div className="tour-bloqueio" style={{ left: buraco.right, top: buraco.top, right: 0, height: buraco.bottom - buraco.top }} />
+          <div className="tour-buraco" style={{ transform: pecas.buraco, width: pecas.largura, height: pecas.altura }} />
+          <div className="tour-bloqueio" style={{ transform: pecas.cima, width: '100%', height: tela.h }} />
+          <div className="tour-bloqueio" style={{ transform: pecas.baixo, width: '100%', height: tela.h }} />
+          <div className="tour-bloqueio" style={{ transform: pecas.esquerda, width: tela.w, height: pecas.altura }} />
+          <div className="tour-bloqueio" style={{ transform: pecas.direita, width: tela.w, height: pecas.altura }} />
           {seta ? (
-            <svg className="tour-seta" aria-hidden>
+            <svg className="tour-seta" aria-hidden style={{ transform: translado(buraco.left, buraco.top) }}>
               <defs>
                 <marker id={`tour-ponta-${p.id}`} viewBox="0 0 10 10" refX="6" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse">
                   <path d="M 0 0 L 10 5 L 0 10 z" />
                 </marker>
               </defs>
-              <path d={caminhoDaSeta(seta)} markerEnd={`url(#tour-ponta-${p.id})`} />
+              <path d={caminhoDaSeta(setaDesde(seta, buraco))} markerEnd={`url(#tour-ponta-${p.id})`} />
             </svg>
           ) : null}
         </>
