@@ -5,7 +5,8 @@ import { createRoot } from 'react-dom/client';
 import '../../app/src/renderer/estilos/estilo.css';
 import '../../app/src/renderer/visuais/visuais.css';
 import '../../app/src/renderer/telas/pauta/pauta.css';
-import { CartaoDeRoteiro, type AcoesDoRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
+import { CartaoDeRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
+import { acoesSemEfeito, nada } from './roteiros';
 import { DialogoHistoricoDeGravacoes } from '../../app/src/renderer/telas/pauta/dialogos';
 import { itensComPedidos, normalizarHistoricoDeGravacoes, proximasNoticias } from '../../app/src/renderer/telas/pauta/dados';
 
@@ -41,18 +42,7 @@ const pauta = {
 };
 const itens = itensComPedidos(pauta);
 const noticias = proximasNoticias(pauta, itens);
-const nada = () => undefined;
-const acoes: AcoesDoRoteiro = {
-  ocupado: false,
-  dia: pauta.dia,
-  pendentes: [],
-  tamanho: null,
-  aoEscolherTamanho: nada,
-  aoJaGravei: nada,
-  aoTeleprompter: nada,
-  aoCopiar: nada,
-  aoPrepararEdicao: nada,
-};
+const acoes = acoesSemEfeito(pauta.dia);
 
 function Vitrine() {
   const [vista, setVista] = useState<string | null>(null);

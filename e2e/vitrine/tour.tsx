@@ -6,7 +6,8 @@ import { createRoot } from 'react-dom/client';
 import '../../app/src/renderer/estilos/estilo.css';
 import '../../app/src/renderer/visuais/visuais.css';
 import '../../app/src/renderer/telas/pauta/pauta.css';
-import { CartaoDeRoteiro, type AcoesDoRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
+import { CartaoDeRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
+import { acoesSemEfeito, nada } from './roteiros';
 import { itensComPedidos } from '../../app/src/renderer/telas/pauta/dados';
 import { PassoDoTour } from '../../app/src/renderer/telas/tour/PassoDoTour';
 import { passoDoTour } from '../../app/src/renderer/telas/tour/passos';
@@ -22,18 +23,7 @@ const pauta = {
   pedidos: { lista: [] },
 };
 const itens = itensComPedidos(pauta);
-const nada = () => undefined;
-const acoes: AcoesDoRoteiro = {
-  ocupado: false,
-  dia: pauta.dia,
-  pendentes: [],
-  tamanho: null,
-  aoEscolherTamanho: nada,
-  aoJaGravei: nada,
-  aoTeleprompter: nada,
-  aoCopiar: nada,
-  aoPrepararEdicao: nada,
-};
+const acoes = acoesSemEfeito(pauta.dia);
 const passo = passoDoTour('teleprompter');
 const janela = window as unknown as { __renders: number };
 janela.__renders = 0;
