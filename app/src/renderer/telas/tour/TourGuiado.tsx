@@ -140,7 +140,8 @@ export function TourGuiado({ info }: { info: Record<string, unknown> }) {
   const [perfil, setPerfil] = useState<PerfilDoCliente | null | 'carregando'>('carregando');
   const [aviso, setAviso] = useState<AvisoDeMigracao | null | 'carregando'>('carregando');
   const [resultado, setResultado] = useState<Resultado | null>(null);
-  const projetos = usarDadosDoKit('estado:projetos', undefined, { areas: ['projetos'] });
+  // Only the open tour offers the sample project: a closed one never reads the whole list.
+  const projetos = usarDadosDoKit('estado:projetos', undefined, { areas: ['projetos'], ativo: aberto });
   const temDemo = (projetos.dados ?? []).some((p) => p.slug === 'demo');
 
   useEffect(() => {
