@@ -127,9 +127,10 @@ function circularTab(e: KeyboardEvent, lista: HTMLElement[]) {
   lista[proximo]!.focus();
 }
 
-/** Follows the step's target: measures on a timer and on scroll. A target that appears, goes or
- * changes size is stored as state; one that only moves is handed to `mover` (written straight to
- * the page, no render) and stored once it has been still for a measuring interval. */
+/** Follows the step's target: measures on a timer, and once per frame while the page scrolls. A
+ * target that appears, goes or changes size is stored as state; one that only moves is handed to
+ * `mover` (written straight to the page, no render) and stored once it has been still for a
+ * measuring interval. */
 export function usarAlvoDoPasso(
   seletores: readonly string[],
   camada: React.RefObject<HTMLElement | null>,
@@ -157,15 +158,26 @@ export function usarAlvoDoPasso(
       guardado = b;
       setBuraco(b);
     };
-    const medir = () => {
-      const el = acharAlvoVisivel(seletores);
-      const c = camada.current?.getBoundingClientRect();
+    // Between full measures (the timer, a resize) a frame reuses the target found and the layer's
+    // box: while the page only scrolls, neither changes.
+    let visto: Element | null = null;
+    let caixa: DOMRect | null = null;
+    const medir = (completo = true) => {
+      let el = completo || !visto?.isConnected ? null : visto;
+      let r = el?.getBoundingClientRect() ?? null;
+      if (!r || r.width <= 0 || r.height <= 0) {
+        el = acharAlvoVisivel(seletores);
+        r = el?.getBoundingClientRect() ?? null;
+      }
+      visto = el;
+      if (completo || !caixa) caixa = camada.current?.getBoundingClientRect() ?? null;
+      const c = caixa;
       if (!c) return;
       if (Math.abs(vista.w - c.width) >= 0.5 || Math.abs(vista.h - c.height) >= 0.5) {
         vista = { w: c.width, h: c.height };
         setTela(vista);
       }
-      if (!el) {
+      if (!el || !r) {
         if (atual !== null) guardar(null);
         if (!deu && Date.now() - inicio > esperaPeloAlvoMs) {
           deu = true;
@@ -173,7 +185,6 @@ export function usarAlvoDoPasso(
         }
         return;
       }
-      const r = el.getBoundingClientRect();
       const parte = parteVisivel(r, c);
       const agora = Date.now();
       if ((rolagens === 0 || parte < 0.95) && rolagens < 4 && agora - ultimaRolagem >= 500) {
@@ -201,13 +212,30 @@ export function usarAlvoDoPasso(
       }
     };
     medir();
-    const relogio = setInterval(medir, intervaloDeMedidaMs);
-    window.addEventListener('resize', medir);
-    document.addEventListener('scroll', medir, true);
+    const relogio = setInterval(() => medir(), intervaloDeMedidaMs);
+    // Scroll events can come several times a frame: one measure in the next frame covers them all.
+    let quadro = 0;
+    let completoNoQuadro = false;
+    const noProximoQuadro = (completo: boolean) => {
+      completoNoQuadro ||= completo;
+      if (quadro) return;
+      quadro = requestAnimationFrame(() => {
+        quadro = 0;
+        const completo = completoNoQuadro;
+        completoNoQuadro = false;
+        medir(completo);
+      });
+    };
+    const rolou = () => noProximoQuadro(false);
+    const redimensionou = () => noProximoQuadro(true);
+    const opcoes = { capture: true, passive: true } as const;
+    window.addEventListener('resize', redimensionou, { passive: true });
+    document.addEventListener('scroll', rolou, opcoes);
     return () => {
       clearInterval(relogio);
-      window.removeEventListener('resize', medir);
-      document.removeEventListener('scroll', medir, true);
+      if (quadro) cancelAnimationFrame(quadro);
+      window.removeEventListener('resize', redimensionou);
+      document.removeEventListener('scroll', rolou, opcoes);
     };
     // The selectors are compared by their joined text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -218,17 +246,31 @@ export function usarAlvoDoPasso(
 const px = (n: number) => `${Math.round(n * 10) / 10}px`;
 const translado = (x: number, y: number) => `translate(${px(x)}, ${px(y)})`;
 
-/** The arrow drawn from the hole's corner: it keeps its shape while the target only moves, so
- * the arrow moves by its `transform` and is drawn again only when the balloon's side changes. */
-function setaDesde(seta: Colocacao['seta'] | null, b: Retangulo): Colocacao['seta'] | null {
+/** The arrow in the balloon's own corner: it is drawn inside the balloon, so while the balloon
+ * follows the target it moves with it and keeps its shape; it is drawn again only when the
+ * balloon stops at an edge or changes side. */
+function setaDesde(seta: Colocacao['seta'] | null, x: number, y: number): Colocacao['seta'] | null {
   if (!seta) return null;
-  return { de: { x: seta.de.x - b.left, y: seta.de.y - b.top }, para: { x: seta.para.x - b.left, y: seta.para.y - b.top } };
+  return { de: { x: seta.de.x - x, y: seta.de.y - y }, para: { x: seta.para.x - x, y: seta.para.y - y } };
+}
+
+/** How far past the layer's edge a hole out of sight is kept. */
+const foraDaVista = 8;
+
+/** A hole wholly past an edge of the layer, brought to just past that edge, moved by whole
+ * pixels: out of sight it looks the same anywhere, and kept there it stops moving while the page
+ * scrolls it further away, so nothing is written for it. */
+export function buracoAoAlcance(b: Retangulo, tela: Tamanho): Retangulo {
+  const dx = b.right < -foraDaVista ? Math.round(-foraDaVista - b.right) : b.left > tela.w + foraDaVista ? Math.round(tela.w + foraDaVista - b.left) : 0;
+  const dy = b.bottom < -foraDaVista ? Math.round(-foraDaVista - b.bottom) : b.top > tela.h + foraDaVista ? Math.round(tela.h + foraDaVista - b.top) : 0;
+  return dx === 0 && dy === 0 ? b : { left: b.left + dx, right: b.right + dx, top: b.top + dy, bottom: b.bottom + dy };
 }
 
 /** Where the hole's ring and the four blockers go. Each piece keeps its size while the target
  * moves (the blockers above and below are as tall as the layer, the side ones as wide), so a
  * move changes only their `transform`. */
-export function pecasDoBuraco(b: Retangulo, tela: Tamanho) {
+export function pecasDoBuraco(alvo: Retangulo, tela: Tamanho) {
+  const b = buracoAoAlcance(alvo, tela);
   // A hole past an edge still leaves the whole layer dark: each blocker stops at the layer.
   const x = (v: number) => Math.min(tela.w, Math.max(0, v));
   const y = (v: number) => Math.min(tela.h, Math.max(0, v));
@@ -276,29 +318,32 @@ export function PassoDoTour(p: PropsDoPasso) {
   // A target that only moves (the page scrolls under it) is followed by writing the pieces'
   // transforms here, frame by frame, without rendering; the glide is off while it moves so
   // each frame does not restart a transition.
+  // Only what changed is written: a piece that did not move (the balloon held at an edge, a hole
+  // kept just out of sight) costs nothing in that frame. The record is cleared after each render,
+  // which writes every piece itself.
+  const escritos = useRef(new Map<Element, string>());
   const mover = useRef<((b: Retangulo, tela: Tamanho) => void) | null>(null);
   mover.current = (b, t) => {
     const c = camada.current;
     if (!c) return;
     const pecas = pecasDoBuraco(b, t);
     const pronto = (el: Element | null | undefined, transform: string) => {
-      if (!(el instanceof HTMLElement || el instanceof SVGElement)) return;
-      el.style.transition = 'none';
+      if (!(el instanceof HTMLElement || el instanceof SVGElement) || escritos.current.get(el) === transform) return;
+      if (!escritos.current.has(el)) el.style.transition = 'none';
+      escritos.current.set(el, transform);
       el.style.transform = transform;
     };
-    pronto(c.querySelector('.tour-buraco'), pecas.buraco);
-    const bloqueios = c.querySelectorAll('.tour-bloqueio');
-    pronto(bloqueios[0], pecas.cima);
-    pronto(bloqueios[1], pecas.baixo);
-    pronto(bloqueios[2], pecas.esquerda);
-    pronto(bloqueios[3], pecas.direita);
+    const [buracoEl, cima, baixo, esquerda, direita] = c.querySelectorAll('.tour-buraco, .tour-bloqueio');
+    pronto(buracoEl, pecas.buraco);
+    pronto(cima, pecas.cima);
+    pronto(baixo, pecas.baixo);
+    pronto(esquerda, pecas.esquerda);
+    pronto(direita, pecas.direita);
     const lugar = posicionarBalao({ alvo: b, balao: tamanhoAtual.current, tela: t, distancia: distanciaDoAlvo });
-    if (balao.current?.classList.contains('colocado')) pronto(balao.current, translado(lugar.x, lugar.y));
-    const seta = c.querySelector('.tour-seta');
-    if (seta) {
-      pronto(seta, translado(b.left, b.top));
-      const d = caminhoDaSeta(setaDesde(lugar.seta, b));
-      const linha = seta.querySelector(':scope > path');
+    if (balao.current?.classList.contains('colocado')) {
+      pronto(balao.current, translado(lugar.x, lugar.y));
+      const linha = balao.current.querySelector('.tour-seta > path');
+      const d = caminhoDaSeta(setaDesde(lugar.seta, lugar.x, lugar.y));
       if (linha && linha.getAttribute('d') !== d) linha.setAttribute('d', d);
     }
     if (c.dataset.tourLado !== lugar.lado) c.dataset.tourLado = lugar.lado;
@@ -318,7 +363,10 @@ export function PassoDoTour(p: PropsDoPasso) {
     const el = balao.current;
     if (!el) return;
     // Positions written while the target moved now match the render: the glide comes back.
-    camada.current?.querySelectorAll<HTMLElement | SVGElement>('.tour-buraco, .tour-bloqueio, .tour-balao, .tour-seta').forEach((e) => (e.style.transition = ''));
+    escritos.current.forEach((_, e) => {
+      if (e instanceof HTMLElement || e instanceof SVGElement) e.style.transition = '';
+    });
+    escritos.current.clear();
     const w = el.offsetWidth;
     const h = el.offsetHeight;
     setTamanho((t) => (Math.abs(t.w - w) >= 0.5 || Math.abs(t.h - h) >= 0.5 ? { w, h } : t));
@@ -431,16 +479,6 @@ export function PassoDoTour(p: PropsDoPasso) {
           <div className="tour-bloqueio" style={{ transform: pecas.baixo, width: '100%', height: tela.h }} />
           <div className="tour-bloqueio" style={{ transform: pecas.esquerda, width: tela.w, height: pecas.altura }} />
           <div className="tour-bloqueio" style={{ transform: pecas.direita, width: tela.w, height: pecas.altura }} />
-          {seta ? (
-            <svg className="tour-seta" aria-hidden style={{ transform: translado(buraco.left, buraco.top) }}>
-              <defs>
-                <marker id={`tour-ponta-${p.id}`} viewBox="0 0 10 10" refX="6" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse">
-                  <path d="M 0 0 L 10 5 L 0 10 z" />
-                </marker>
-              </defs>
-              <path d={caminhoDaSeta(setaDesde(seta, buraco))} markerEnd={`url(#tour-ponta-${p.id})`} />
-            </svg>
-          ) : null}
         </>
       )}
       <div
@@ -452,6 +490,16 @@ export function PassoDoTour(p: PropsDoPasso) {
         className={['tour-balao', comConteudo ? (p.largo ? 'cartao largo' : 'cartao') : cartao ? 'cartao pequeno' : 'colocado'].join(' ')}
         style={estiloDoBalao}
       >
+        {seta && colocacao ? (
+          <svg className="tour-seta" aria-hidden>
+            <defs>
+              <marker id={`tour-ponta-${p.id}`} viewBox="0 0 10 10" refX="6" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse">
+                <path d="M 0 0 L 10 5 L 0 10 z" />
+              </marker>
+            </defs>
+            <path d={caminhoDaSeta(setaDesde(seta, colocacao.x, colocacao.y))} markerEnd={`url(#tour-ponta-${p.id})`} />
+          </svg>
+        ) : null}
         {corpo}
       </div>
     </div>
