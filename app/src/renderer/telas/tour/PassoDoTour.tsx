@@ -37,13 +37,17 @@ export interface ProximoDoPasso {
 /** Layers that open over the page and must stay usable above the tour: the teleprompter, the
  * full-screen menu, the command palette and any dialog. While one is open the tour steps aside
  * (hidden, its keys ignored) and comes back when it closes. */
-export const CAMADAS_POR_CIMA = '.teleprompter, .mi-painel, .paleta-veu, .veu';
+const CLASSES_POR_CIMA = ['teleprompter', 'mi-painel', 'paleta-veu', 'veu'];
+export const CAMADAS_POR_CIMA = CLASSES_POR_CIMA.map((c) => `.${c}`).join(', ');
 
-/** Whether one of those layers is open, checked on the measuring timer; stored only on a change. */
+/** Whether one of those layers is open, checked on the measuring timer; stored only on a change.
+ * The check reads live lists of those classes, which the browser keeps counted between changes
+ * to the page, instead of searching the page each time. */
 export function usarCamadaPorCima(): boolean {
   const [coberto, setCoberto] = useState(() => typeof document !== 'undefined' && !!document.querySelector(CAMADAS_POR_CIMA));
   useEffect(() => {
-    const ver = () => setCoberto(!!document.querySelector(CAMADAS_POR_CIMA));
+    const listas = CLASSES_POR_CIMA.map((c) => document.getElementsByClassName(c));
+    const ver = () => setCoberto(listas.some((l) => l.length > 0));
     ver();
     const t = setInterval(ver, intervaloDeMedidaMs);
     return () => clearInterval(t);
@@ -163,7 +167,8 @@ export function usarAlvoDoPasso(
     let visto: Element | null = null;
     let caixa: DOMRect | null = null;
     const medir = (completo = true) => {
-      let el = completo || !visto?.isConnected ? null : visto;
+      // A full measure looks again, unless the target found is the first choice and still there.
+      let el = !visto?.isConnected || (completo && !visto.matches(seletores[0]!)) ? null : visto;
       let r = el?.getBoundingClientRect() ?? null;
       if (!r || r.width <= 0 || r.height <= 0) {
         el = acharAlvoVisivel(seletores);
@@ -322,10 +327,16 @@ export function PassoDoTour(p: PropsDoPasso) {
   // kept just out of sight) costs nothing in that frame. The record is cleared after each render,
   // which writes every piece itself.
   const escritos = useRef(new Map<Element, string>());
+  const ultimoLugar = useRef('');
   const mover = useRef<((b: Retangulo, tela: Tamanho) => void) | null>(null);
   mover.current = (b, t) => {
     const c = camada.current;
     if (!c) return;
+    // A hole scrolled on out of sight is kept in the same place: nothing to work out again.
+    const a = buracoAoAlcance(b, t);
+    const lugarDoBuraco = `${a.left} ${a.top} ${a.right} ${a.bottom} ${t.w} ${t.h}`;
+    if (lugarDoBuraco === ultimoLugar.current) return;
+    ultimoLugar.current = lugarDoBuraco;
     const pecas = pecasDoBuraco(b, t);
     const pronto = (el: Element | null | undefined, transform: string) => {
       if (!(el instanceof HTMLElement || el instanceof SVGElement) || escritos.current.get(el) === transform) return;
@@ -367,6 +378,7 @@ export function PassoDoTour(p: PropsDoPasso) {
       if (e instanceof HTMLElement || e instanceof SVGElement) e.style.transition = '';
     });
     escritos.current.clear();
+    ultimoLugar.current = '';
     const w = el.offsetWidth;
     const h = el.offsetHeight;
     setTamanho((t) => (Math.abs(t.w - w) >= 0.5 || Math.abs(t.h - h) >= 0.5 ? { w, h } : t));
