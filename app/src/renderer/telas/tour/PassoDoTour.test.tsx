@@ -6,13 +6,16 @@ import { PassoDoTour, pecasDoBuraco } from './PassoDoTour';
 const CAMADA = { left: 0, top: 0, right: 1200, bottom: 800, width: 1200, height: 800, x: 0, y: 0 };
 let alvo = { left: 100, top: 300, right: 400, bottom: 400 };
 let rolagens = 0;
+let medidas = 0;
 const original = Element.prototype.getBoundingClientRect;
 
 beforeEach(() => {
   rolagens = 0;
+  medidas = 0;
   alvo = { left: 100, top: 300, right: 400, bottom: 400 };
   Element.prototype.getBoundingClientRect = function (this: Element) {
     if (this.classList.contains('tour-camada')) return { ...CAMADA, toJSON: () => ({}) } as DOMRect;
+    if (this.id === 'alvo') medidas++;
     if (this.id === 'alvo') return { ...alvo, width: alvo.right - alvo.left, height: alvo.bottom - alvo.top, x: alvo.left, y: alvo.top, toJSON: () => ({}) } as DOMRect;
     return original.call(this);
   };
@@ -64,6 +67,20 @@ describe('PassoDoTour following its target', () => {
     expect(rolagens).toBe(1);
   });
 
+  it('scroll events measure once in the next frame, however many came, and the moved pieces follow without a render', async () => {
+    const { commits, container } = montar();
+    await act(async () => vi.advanceTimersByTime(1_000));
+    const antes = commits();
+    const medidasAntes = medidas;
+    alvo = { ...alvo, top: alvo.top - 40, bottom: alvo.bottom - 40 };
+    for (let i = 0; i < 5; i++) document.dispatchEvent(new Event('scroll'));
+    expect(medidas).toBe(medidasAntes);
+    await act(async () => vi.advanceTimersByTime(20));
+    expect(medidas).toBe(medidasAntes + 1);
+    expect(commits()).toBe(antes);
+    expect((container.querySelector('.tour-buraco') as HTMLElement).style.transform).toBe('translate(94px, 254px)');
+  });
+
   it('a target that stays half out of view is scrolled at most four times', async () => {
     alvo = { left: 100, top: 700, right: 400, bottom: 1000 };
     montar();
@@ -108,21 +125,32 @@ describe('pecasDoBuraco', () => {
     ['past the left edge', { left: -700, top: 300, right: -500, bottom: 400 }],
   ])('every point of the layer outside a hole %s is dark', (_, b) => {
     const p = pecasDoBuraco(b, tela);
-    const altura = b.bottom - b.top;
     const [, cima] = desloc(p.cima);
     const [, baixo] = desloc(p.baixo);
-    const [esquerda] = desloc(p.esquerda);
-    const [direita] = desloc(p.direita);
+    const [esquerda, linhaE] = desloc(p.esquerda);
+    const [direita, linhaD] = desloc(p.direita);
+    const [furoX, furoY] = desloc(p.buraco);
     const pecas = [
       { x: 0, y: cima, w: tela.w, h: tela.h },
       { x: 0, y: baixo, w: tela.w, h: tela.h },
-      { x: esquerda, y: b.top, w: tela.w, h: altura },
-      { x: direita, y: b.top, w: tela.w, h: altura },
+      { x: esquerda, y: linhaE, w: tela.w, h: p.altura },
+      { x: direita, y: linhaD, w: tela.w, h: p.altura },
     ];
     for (let x = 5; x < tela.w; x += 50)
       for (let y = 5; y < tela.h; y += 50) {
-        if (x >= b.left && x <= b.right && y >= b.top && y <= b.bottom) continue;
+        if (x >= furoX && x <= furoX + p.largura && y >= furoY && y <= furoY + p.altura) continue;
         expect(pecas.some((q) => x >= q.x && x <= q.x + q.w && y >= q.y && y <= q.y + q.h), `${x},${y}`).toBe(true);
       }
+  });
+
+  it.each([
+    ['above', { left: 100.4, top: -900.6, right: 400.4, bottom: -850.6 }, { left: 100.4, top: -1900.6, right: 400.4, bottom: -1850.6 }],
+    ['below', { left: 100, top: 1500, right: 400, bottom: 1600 }, { left: 100, top: 4500, right: 400, bottom: 4600 }],
+    ['past the left edge', { left: -700, top: 300, right: -500, bottom: 400 }, { left: -2700, top: 300, right: -2500, bottom: 400 }],
+  ])('a hole out of sight %s stays put as it goes further, the same size, its edges on whole pixels', (_, perto, longe) => {
+    const a = pecasDoBuraco(perto, tela);
+    expect(pecasDoBuraco(longe, tela)).toEqual(a);
+    expect([a.largura, a.altura]).toEqual([Math.round(perto.right) - Math.round(perto.left), Math.round(perto.bottom) - Math.round(perto.top)]);
+    for (const t of [a.buraco, a.cima, a.baixo, a.esquerda, a.direita]) for (const v of desloc(t)) expect(Number.isInteger(v)).toBe(true);
   });
 });
