@@ -1,4 +1,4 @@
-/** The agenda's cards: the source cover, the script card, the viral card and the niche study. */
+/** The agenda's cards: the source cover, the script card, the next-news card, the viral card and the niche study. */
 import { createContext, useContext, useState } from 'react';
 import { AlertTriangle, BookOpen, Check, ClipboardCopy, ExternalLink, ImageOff, MonitorPlay, WandSparkles } from 'lucide-react';
 import { Botao, BlocoMarkdown, MarcaPaga, Selo } from '../../primitivos';
@@ -23,6 +23,7 @@ import {
   versaoMostrada,
   type BlocoDaPauta,
   type ItemMostrado,
+  type NoticiaSeguinte,
   type PlanoDoNicho,
   type ViralDaPauta,
 } from './dados';
@@ -169,6 +170,42 @@ export function CartaoDeRoteiro({ item, indice, primeiro, acoes }: { item: ItemM
           ))}
         </ul>
       ) : null}
+    </article>
+  );
+}
+
+/** A news item of the day offered in place of a recorded script, with the paid request to write it. */
+export function CartaoDaProximaNoticia({
+  noticia,
+  preparando,
+  ocupado,
+  aoEscrever,
+}: {
+  noticia: NoticiaSeguinte;
+  preparando: boolean;
+  ocupado: boolean;
+  aoEscrever: (indice: number, ref: string) => void;
+}) {
+  return (
+    <article className="vidro pauta-roteiro pauta-proxima" data-proxima-noticia="">
+      <div className="pauta-roteiro-cab">
+        <h3>{noticia.titulo}</h3>
+      </div>
+      <CapaDaFonte origem={noticia.url} />
+      <p>{`No lugar do roteiro que você gravou: a próxima notícia do dia${noticia.fonte ? `, de ${noticia.fonte}` : ''}.`}</p>
+      <div className="pauta-roteiro-acoes">
+        <a className="botao" href={noticia.url} target="_blank" rel="noreferrer noopener">
+          <ExternalLink size={16} aria-hidden /> Ler a notícia
+        </a>
+        {preparando ? (
+          <Botao disabled>Escrever roteiro · em preparação</Botao>
+        ) : (
+          <Botao variante="primario" disabled={ocupado} onClick={() => aoEscrever(noticia.indice, noticia.titulo)}>
+            Escrever roteiro
+            <MarcaPaga />
+          </Botao>
+        )}
+      </div>
     </article>
   );
 }
