@@ -1,5 +1,5 @@
 /** The agenda's cards: the source cover, the script card, the next-news card, the viral card and the niche study. */
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AlertTriangle, BookOpen, Check, ClipboardCopy, ExternalLink, ImageOff, MonitorPlay, WandSparkles } from 'lucide-react';
 import { Botao, BlocoMarkdown, MarcaPaga, Selo } from '../../primitivos';
 import { classes } from '../../primitivos/controles';
@@ -51,6 +51,89 @@ export function CapaDaFonte({ origem, rede, vertical = false }: { origem: string
   );
 }
 
+/**
+ * An icon's place, empty, in a card far from the view: a day of hundreds of cards opens drawing
+ * only the icons near the view, and the rest follow as the cards come near or the page is idle.
+ * The place keeps the icon's size, so nothing moves when the icon arrives; the icons are
+ * decorative, so nothing read, reached or announced differs.
+ */
+function LugarDoIcone({ size = 24 }: { size?: number | string }) {
+  return <span className="pauta-icone-lugar" style={{ width: size, height: size }} aria-hidden />;
+}
+
+const DESENHOS = { BookOpen, Check, ClipboardCopy, ExternalLink, MonitorPlay, WandSparkles };
+type Desenhos = { [K in keyof typeof DESENHOS]: typeof LugarDoIcone | (typeof DESENHOS)[K] };
+const LUGARES = Object.fromEntries(Object.keys(DESENHOS).map((k) => [k, LugarDoIcone])) as Desenhos;
+
+// One observer for every card. The page scrolls inside its own pane, so the screen of margin
+// is the scroll margin (a root margin would only widen the window, not the pane). While the
+// page is idle, the cards still waiting draw theirs a few at a time, top to bottom, so that a
+// jump far down finds them drawn.
+const chegadas = new Map<Element, () => void>();
+let vigia: IntersectionObserver | null = null;
+let ocio = 0;
+const POR_VEZ = 16;
+
+function desenharNoOcio(prazo: IdleDeadline) {
+  ocio = 0;
+  let feitos = 0;
+  for (const [el, aviso] of chegadas) {
+    if (feitos++ >= POR_VEZ || prazo.timeRemaining() < 4) break;
+    esquecer(el);
+    aviso();
+  }
+  if (chegadas.size > 0) ocio = requestIdleCallback(desenharNoOcio);
+}
+
+function esquecer(el: Element) {
+  if (!chegadas.delete(el)) return;
+  vigia?.unobserve(el);
+  if (chegadas.size === 0) {
+    vigia?.disconnect();
+    vigia = null;
+    if (ocio) cancelIdleCallback(ocio);
+    ocio = 0;
+  }
+}
+
+function vigiar(el: Element, chegou: () => void): () => void {
+  vigia ??= new IntersectionObserver(
+    (entradas) => {
+      for (const e of entradas) {
+        if (!e.isIntersecting) continue;
+        const aviso = chegadas.get(e.target);
+        esquecer(e.target);
+        aviso?.();
+      }
+    },
+    { rootMargin: '100% 0px', scrollMargin: '100% 0px' },
+  );
+  chegadas.set(el, chegou);
+  vigia.observe(el);
+  if (!ocio && typeof requestIdleCallback === 'function') ocio = requestIdleCallback(desenharNoOcio);
+  return () => esquecer(el);
+}
+
+/**
+ * The card's ref and its icons. Cards near the view when the day opens draw theirs before the
+ * first paint (their place is read as the page lays out); the others as they come near.
+ */
+function usarDesenhos(): [RefObject<HTMLElement | null>, Desenhos] {
+  const ref = useRef<HTMLElement>(null);
+  const [perto, setPerto] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const caixa = el.getBoundingClientRect();
+    if (typeof IntersectionObserver === 'undefined' || (caixa.bottom > -innerHeight && caixa.top < 2 * innerHeight)) {
+      setPerto(true);
+      return;
+    }
+    return vigiar(el, () => setPerto(true));
+  }, []);
+  return [ref, perto ? DESENHOS : LUGARES];
+}
+
 /** What a script card needs from the page. */
 export interface AcoesDoRoteiro {
   ocupado: boolean;
@@ -81,12 +164,13 @@ export function CartaoDeRoteiro({ item, indice, primeiro, acoes }: { item: ItemM
   const id = idPositivo(item.id);
   const links = linksDoItem(item);
   const texto = textoDoRoteiro(blocos);
+  const [ref, d] = usarDesenhos();
   return (
-    <article className="vidro pauta-roteiro" data-item={String(item.id)}>
+    <article ref={ref} className="vidro pauta-roteiro" data-item={String(item.id)}>
       <div className="pauta-roteiro-cab">
         <h3>{titulo}</h3>
         {id !== null ? (
-          <Botao variante="primario" tamanho="pequeno" icone={Check} disabled={acoes.ocupado} onClick={() => acoes.aoJaGravei(item)} data-ja-gravei="">
+          <Botao variante="primario" tamanho="pequeno" icone={d.Check} disabled={acoes.ocupado} onClick={() => acoes.aoJaGravei(item)} data-ja-gravei="">
             Já gravei
           </Botao>
         ) : null}
@@ -103,14 +187,14 @@ export function CartaoDeRoteiro({ item, indice, primeiro, acoes }: { item: ItemM
         </div>
       ) : null}
       <div className="pauta-roteiro-acoes">
-        <Botao icone={MonitorPlay} onClick={() => acoes.aoTeleprompter(titulo, blocos)} data-tour={primeiro ? 'pauta-teleprompter' : undefined}>
+        <Botao icone={d.MonitorPlay} onClick={() => acoes.aoTeleprompter(titulo, blocos)} data-tour={primeiro ? 'pauta-teleprompter' : undefined}>
           Teleprompter
         </Botao>
-        <Botao icone={ClipboardCopy} onClick={() => acoes.aoCopiar(texto)}>
+        <Botao icone={d.ClipboardCopy} onClick={() => acoes.aoCopiar(texto)}>
           Copiar roteiro
         </Botao>
         <Botao
-          icone={WandSparkles}
+          icone={d.WandSparkles}
           title="Abre o Assistente com o pedido de edição e o roteiro já escritos: é só conferir e apertar Enter"
           onClick={() => acoes.aoPrepararEdicao(titulo, texto)}
         >
@@ -119,7 +203,7 @@ export function CartaoDeRoteiro({ item, indice, primeiro, acoes }: { item: ItemM
       </div>
       <details className="pauta-dobra" open={aberto} onToggle={(e) => setAberto((e.target as HTMLDetailsElement).open)}>
         <summary>
-          <BookOpen size={15} aria-hidden /> Ler roteiro e direção
+          <d.BookOpen size={15} aria-hidden /> Ler roteiro e direção
         </summary>
         {aberto ? (
           <div className="pauta-dobra-corpo">
@@ -164,7 +248,7 @@ export function CartaoDeRoteiro({ item, indice, primeiro, acoes }: { item: ItemM
           {links.map((l) => (
             <li key={l.url}>
               <a href={l.url} target="_blank" rel="noreferrer noopener">
-                <ExternalLink size={13} aria-hidden /> {l.rotulo}
+                <d.ExternalLink size={13} aria-hidden /> {l.rotulo}
               </a>
             </li>
           ))}
@@ -186,8 +270,9 @@ export function CartaoDaProximaNoticia({
   ocupado: boolean;
   aoEscrever: (indice: number, ref: string) => void;
 }) {
+  const [ref, d] = usarDesenhos();
   return (
-    <article className="vidro pauta-roteiro pauta-proxima" data-proxima-noticia="">
+    <article ref={ref} className="vidro pauta-roteiro pauta-proxima" data-proxima-noticia="">
       <div className="pauta-roteiro-cab">
         <h3>{noticia.titulo}</h3>
       </div>
@@ -195,7 +280,7 @@ export function CartaoDaProximaNoticia({
       <p>{`No lugar do roteiro que você gravou: a próxima notícia do dia${noticia.fonte ? `, de ${noticia.fonte}` : ''}.`}</p>
       <div className="pauta-roteiro-acoes">
         <a className="botao" href={noticia.url} target="_blank" rel="noreferrer noopener">
-          <ExternalLink size={16} aria-hidden /> Ler a notícia
+          <d.ExternalLink size={16} aria-hidden /> Ler a notícia
         </a>
         {preparando ? (
           <Botao disabled>Escrever roteiro · em preparação</Botao>
