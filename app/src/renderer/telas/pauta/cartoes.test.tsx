@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { CartaoDaProximaNoticia, CartaoDeRoteiro, type AcoesDoRoteiro } from './cartoes';
-import { itensComPedidos } from './dados';
+import { itensComPedidos, type ItemMostrado } from './dados';
 
 const nada = () => undefined;
 const acoes: AcoesDoRoteiro = {
@@ -15,9 +15,9 @@ const acoes: AcoesDoRoteiro = {
   aoCopiar: nada,
   aoPrepararEdicao: nada,
 };
-const [item] = itensComPedidos({
+const item = itensComPedidos({
   itens: [{ id: 1, titulo_card: 'Café coado', roteiro: 'Abra com a xícara.', noticia: { links: [{ url: 'https://exemplo.com.br/n', fonte: 'Jornal' }] } }],
-});
+})[0] as ItemMostrado;
 const noticia = { indice: 0, titulo: 'Leite vegetal', url: 'https://exemplo.com.br/p', fonte: 'Revista', quando: null };
 
 /** The observer the cards share, driven by the test. */
