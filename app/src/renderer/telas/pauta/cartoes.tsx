@@ -6,6 +6,7 @@ import { classes } from '../../primitivos/controles';
 import { nomeDaRede } from '../../formatos';
 import { IconeDaRede } from '../publicacao/IconeDaRede';
 import { lerLinkDeVideo } from '../modelagem/links';
+import { quandoPerto } from '../../perto';
 import {
   TAMANHOS_DO_ROTEIRO,
   alertasDeConformidade,
@@ -65,55 +66,6 @@ const DESENHOS = { BookOpen, Check, ClipboardCopy, ExternalLink, MonitorPlay, Wa
 type Desenhos = { [K in keyof typeof DESENHOS]: typeof LugarDoIcone | (typeof DESENHOS)[K] };
 const LUGARES = Object.fromEntries(Object.keys(DESENHOS).map((k) => [k, LugarDoIcone])) as Desenhos;
 
-// One observer for every card. The page scrolls inside its own pane, so the screen of margin
-// is the scroll margin (a root margin would only widen the window, not the pane). While the
-// page is idle, the cards still waiting draw theirs a few at a time, top to bottom, so that a
-// jump far down finds them drawn.
-const chegadas = new Map<Element, () => void>();
-let vigia: IntersectionObserver | null = null;
-let ocio = 0;
-const POR_VEZ = 16;
-
-function desenharNoOcio(prazo: IdleDeadline) {
-  ocio = 0;
-  let feitos = 0;
-  for (const [el, aviso] of chegadas) {
-    if (feitos++ >= POR_VEZ || prazo.timeRemaining() < 4) break;
-    esquecer(el);
-    aviso();
-  }
-  if (chegadas.size > 0) ocio = requestIdleCallback(desenharNoOcio);
-}
-
-function esquecer(el: Element) {
-  if (!chegadas.delete(el)) return;
-  vigia?.unobserve(el);
-  if (chegadas.size === 0) {
-    vigia?.disconnect();
-    vigia = null;
-    if (ocio) cancelIdleCallback(ocio);
-    ocio = 0;
-  }
-}
-
-function vigiar(el: Element, chegou: () => void): () => void {
-  vigia ??= new IntersectionObserver(
-    (entradas) => {
-      for (const e of entradas) {
-        if (!e.isIntersecting) continue;
-        const aviso = chegadas.get(e.target);
-        esquecer(e.target);
-        aviso?.();
-      }
-    },
-    { rootMargin: '100% 0px', scrollMargin: '100% 0px' },
-  );
-  chegadas.set(el, chegou);
-  vigia.observe(el);
-  if (!ocio && typeof requestIdleCallback === 'function') ocio = requestIdleCallback(desenharNoOcio);
-  return () => esquecer(el);
-}
-
 /**
  * The card's ref and its icons. Cards near the view when the day opens draw theirs before the
  * first paint (their place is read as the page lays out); the others as they come near.
@@ -129,7 +81,8 @@ function usarDesenhos(): [RefObject<HTMLElement | null>, Desenhos] {
       setPerto(true);
       return;
     }
-    return vigiar(el, () => setPerto(true));
+    // Far cards also draw theirs while the page is idle, so that a jump far down finds them drawn.
+    return quandoPerto(el, () => setPerto(true), { tambemNoOcio: true });
   }, []);
   return [ref, perto ? DESENHOS : LUGARES];
 }
