@@ -6,7 +6,7 @@ import { extname, join } from 'node:path';
 import { tituloDoSlug, type ArquivoDoProjeto, type DetalheDoProjeto, type ResumoDoProjeto, type TipoDeProjeto } from '../../comum/estado';
 import { guardarCaminho, validarSlug, type PastasDoKit } from '../pastas';
 import { COLACAO_SIMPLES, DISCO, ehObjeto, erroDeArquivo, erroDePasta, existe, lerJson, listarPasta, mapaLimitado, sumiu, type Disco } from './comum';
-import { arquivosDeConferencia, lerConferencia, lerRevisao } from './conferencia';
+import { candidatosDeConferencia, ehMedicao, lerConferencia, lerRevisao } from './conferencia';
 
 export const TIPOS: Readonly<Record<TipoDeProjeto, string>> = Object.freeze({
   live: 'Live → YouTube',
@@ -65,17 +65,25 @@ async function arquivosDoTipo(pasta: string, extensoes: ReadonlySet<string>, lim
     .slice(0, limite);
 }
 
-/** A written report or a measurement the quality card can read. */
+/**
+ * A written report or a measurement the quality card can read. Only whether one is there
+ * counts, not which is newest: the usual one, right in `qa`, answers without listing the
+ * folder or stamping the file.
+ */
 async function temMedicao(pasta: string, nomes: ReadonlySet<string>, d: Disco): Promise<boolean> {
   if (nomes.has('VERIFY.md')) return true;
   if (!nomes.has('qa')) return false;
-  // The folder is listed anyway for its measurements: a report the listing does not show is
+  const qa = join(pasta, 'qa');
+  if (ehMedicao(await lerJson(join(qa, 'verify.json'), d))) return true;
+  // The folder is listed anyway for its sub-folders: a report the listing does not show is
   // not looked for, except where names may differ in case only (Windows, macOS).
-  const qa = await listarPasta(join(pasta, 'qa'), d);
-  if (!qa) return false;
+  const entradas = await listarPasta(qa, d);
+  if (!entradas) return false;
   const exato = process.platform !== 'win32' && process.platform !== 'darwin';
-  if ((!exato || qa.some((e) => e.name === 'VERIFY-AUTO.md')) && (await existe(join(pasta, 'qa', 'VERIFY-AUTO.md')))) return true;
-  return (await arquivosDeConferencia(pasta, d, qa)).length > 0;
+  if ((!exato || entradas.some((e) => e.name === 'VERIFY-AUTO.md')) && (await existe(join(qa, 'VERIFY-AUTO.md')))) return true;
+  const outros = candidatosDeConferencia(qa, entradas).slice(1);
+  const lidos = await Promise.all(outros.map(async (arquivo) => ehMedicao(await lerJson(arquivo, d))));
+  return lidos.includes(true);
 }
 
 async function aprovadoEm(pasta: string, d: Disco): Promise<boolean> {
