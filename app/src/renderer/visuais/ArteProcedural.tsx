@@ -68,7 +68,9 @@ export function fotoDaTela(tela: HTMLCanvasElement): Promise<string> {
     ).then(async (endereco) => {
       const img = new Image();
       img.src = endereco;
-      await img.decode();
+      // Decoded before it is shown, so that its fade does not start on an empty frame; a
+      // picture that will not decode here is still shown, and decoded where it stands.
+      await img.decode().catch(() => undefined);
       return endereco;
     });
     fotos.set(tela, foto);
