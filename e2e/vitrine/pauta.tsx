@@ -6,7 +6,7 @@ import '../../app/src/renderer/estilos/estilo.css';
 import '../../app/src/renderer/visuais/visuais.css';
 import '../../app/src/renderer/telas/pauta/pauta.css';
 import { CartaoDaProximaNoticia, CartaoDeRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
-import { acoesSemEfeito, nada } from './roteiros';
+import { acoesSemEfeito, nada } from '../../app/src/renderer/testes/acoes-da-pauta';
 import { DialogoHistoricoDeGravacoes } from '../../app/src/renderer/telas/pauta/dialogos';
 import { itensComPedidos, normalizarHistoricoDeGravacoes, proximasNoticias } from '../../app/src/renderer/telas/pauta/dados';
 

@@ -1,20 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
-import { CartaoDaProximaNoticia, CartaoDeRoteiro, type AcoesDoRoteiro } from './cartoes';
+import { CartaoDaProximaNoticia, CartaoDeRoteiro } from './cartoes';
+import { acoesSemEfeito, nada } from '../../testes/acoes-da-pauta';
 import { itensComPedidos, type ItemMostrado } from './dados';
 
-const nada = () => undefined;
-const acoes: AcoesDoRoteiro = {
-  ocupado: false,
-  dia: '2026-12-31',
-  pendentes: [],
-  tamanho: null,
-  aoEscolherTamanho: nada,
-  aoJaGravei: nada,
-  aoTeleprompter: nada,
-  aoCopiar: nada,
-  aoPrepararEdicao: nada,
-};
+const acoes = acoesSemEfeito('2026-12-31');
 const item = itensComPedidos({
   itens: [{ id: 1, titulo_card: 'Café coado', roteiro: 'Abra com a xícara.', noticia: { links: [{ url: 'https://exemplo.com.br/n', fonte: 'Jornal' }] } }],
 })[0] as ItemMostrado;
