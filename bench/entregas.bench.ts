@@ -13,6 +13,7 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import type { ResumoDoProjeto } from '../app/src/comum/estado';
 import { abrirApp } from '../e2e/ajudantes';
 import { ENTREGAS, gerarKit, PROJETOS } from './kit-grande';
 
@@ -54,6 +55,13 @@ const ESTANTE = (n: number, esperaDasTexturas: number) => `(async () => {
   const pintada = performance.now();
   await new Promise((r) => setTimeout(r, ${esperaDasTexturas}));
   obs.disconnect();
+  // By then every folder in view shows its cover or its finished texture.
+  const vistas = [...document.querySelectorAll('.ent-estante-lista [data-entrega] .gf-root')].filter((p) => {
+    const b = p.getBoundingClientRect();
+    return b.bottom > 0 && b.top < innerHeight;
+  });
+  const semFundo = vistas.filter((p) => !p.querySelector('.gf-back-art > img, .gf-back-art > .gf-art[data-pronta]'));
+  if (vistas.length === 0 || semFundo.length > 0) throw new Error('pastas sem capa nem textura: ' + semFundo.length + ' de ' + vistas.length);
   return {
     resposta,
     total: pintada - t0,
@@ -77,7 +85,11 @@ const PREPARAR_BUSCA = `(() => {
   };
   const campo = document.querySelector('.proj-busca input');
   const mudou = medir(campo, 'app');
-  new MutationObserver(mudou).observe(document.querySelector('.tela.proj'), { childList: true, subtree: true });
+  // Only the list showing this query counts, not a card of the previous one filling in.
+  const cartoes = document.querySelector('.proj-grade').getElementsByClassName('proj-cartao');
+  new MutationObserver(() => {
+    if (cartoes.length === g.__esperados) mudou();
+  }).observe(document.querySelector('.tela.proj'), { childList: true, subtree: true });
   const nu = document.createElement('input');
   nu.id = 'campo-nu';
   nu.style.cssText = 'position:fixed;top:0;left:0;width:120px;z-index:99';
@@ -113,7 +125,7 @@ async function principal(): Promise<void> {
         (await pagina.evaluate(ESTANTE(ENTREGAS, TEXTURAS_MS))) as { resposta: number; total: number; ateAPintura: number[]; depois: number[] },
       );
     }
-    const medidas = estantes.slice(1); // the first round warms the readers and the page
+    const [primeira, ...medidas] = estantes; // the first round warms the readers and the page, and computes the textures
     const resposta = mediana(medidas.map((m) => m.resposta));
     const total = mediana(medidas.map((m) => m.total));
     const depois = medidas.flatMap((m) => m.depois);
@@ -124,6 +136,10 @@ async function principal(): Promise<void> {
     console.log(`  tarefas acima de 50 ms até pintar: ${naPintura.length ? naPintura.map((d) => d.toFixed(0)).join(', ') + ' ms' : 'nenhuma'}`);
     console.log(
       `  tarefas acima de 50 ms nos ${TEXTURAS_MS / 1000} s das texturas: ${depois.length ? `${depois.length}, a maior ${ms(Math.max(...depois))}` : 'nenhuma'}`,
+    );
+    const calculadas = primeira!.depois;
+    console.log(
+      `  (primeira visita, texturas calculadas e não lidas do cache: ${calculadas.length ? `${calculadas.length} acima de 50 ms, a maior ${ms(Math.max(...calculadas))}` : 'nenhuma acima de 50 ms'})`,
     );
 
     // Projects: thumbnails asked for by the first paint, as the shell recorded the requests.
@@ -141,11 +157,17 @@ async function principal(): Promise<void> {
     console.log(`  miniaturas pedidas na primeira pintura: ${miniaturas() - antes} (cartões à vista: ${cartoes.naTela}; com mais uma tela: ${cartoes.maisUma})`);
 
     // Search keystrokes, each against a keystroke into the bare field.
+    const projetos: readonly ResumoDoProjeto[] = await app.chamar('estado:projetos');
+    if (projetos.length !== PROJETOS) throw new Error(`projetos: ${projetos.length}`);
     await pagina.evaluate(PREPARAR_BUSCA);
     for (let r = 0; r < RODADAS; r++) {
       for (const alvo of ['.proj-busca input', '#campo-nu']) {
         await pagina.focus(alvo);
+        let texto = '';
         for (const tecla of TECLAS) {
+          texto = tecla === 'Backspace' ? texto.slice(0, -1) : texto + tecla;
+          const esperados = projetos.filter((p) => `${p.slug} ${p.titulo} ${p.tipoRotulo}`.toLowerCase().includes(texto)).length;
+          await pagina.evaluate(`globalThis.__esperados = ${esperados}`);
           const antes = (await pagina.evaluate('globalThis.__teclas.length')) as number;
           await pagina.keyboard.press(tecla);
           await esperarNaPagina(pagina, `globalThis.__teclas.length > ${antes}`);

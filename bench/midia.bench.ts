@@ -3,8 +3,12 @@
  * address decoded, the path guard, the range), against a plain read stream of the same
  * bytes in the same 1 MiB pieces. Two shapes: one request for the whole file, and 4 MiB
  * ranges one after the other (what the stand-in asks for a playing video). The rounds of
- * both alternate; medians of 9. Timed rounds count the bytes; one untimed round of each
+ * both alternate; medians of 15. Timed rounds count the bytes; one untimed round of each
  * checks them against the file's hash, so hashing does not weigh on the figures.
+ *
+ * A second plain stream runs in the same rotation and is set against the first: the same
+ * code on both sides, so its distance from 1 is how far this machine's load alone moves
+ * the figure in this run.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -17,7 +21,7 @@ import { exigirArquivoPermitido, pastasDoKit, raizesPermitidas } from '../app/sr
 const MIB = 1 << 20;
 const TAMANHO = 256 * MIB;
 const FAIXA = 4 * MIB;
-const RODADAS = 9;
+const RODADAS = 15;
 
 async function criar(arquivo: string): Promise<string> {
   const bloco = randomBytes(MIB);
@@ -95,17 +99,19 @@ export async function medir(): Promise<Record<string, number | string>> {
       }
       const tPlano: number[] = [];
       const tNosso: number[] = [];
-      for (let i = 0; i < RODADAS; i++) {
-        const ordem = i % 2 ? [true, false] : [false, true];
-        for (const doManipulador of ordem) {
-          if (doManipulador) tNosso.push(await peloManipulador(arquivo, guardar, inteiro));
-          else tPlano.push(await plano(arquivo, inteiro));
-        }
-      }
+      const tOutroPlano: number[] = [];
+      const vezes = [
+        async () => tPlano.push(await plano(arquivo, inteiro)),
+        async () => tNosso.push(await peloManipulador(arquivo, guardar, inteiro)),
+        async () => tOutroPlano.push(await plano(arquivo, inteiro)),
+      ];
+      // Each round starts with the next of the three, so none always follows the same one.
+      for (let i = 0; i < RODADAS; i++) for (let j = 0; j < vezes.length; j++) await vezes[(i + j) % vezes.length]!();
       const mibs = (ms: number) => Math.round(TAMANHO / MIB / (ms / 1000));
       saida[`${nome}: leitura simples, pedaços de 1 MiB (MiB/s)`] = mibs(mediana(tPlano));
       saida[`${nome}: responderPedidoDeMidia (MiB/s)`] = mibs(mediana(tNosso));
       saida[`${nome}: razão (meta ≥ 0,9)`] = Number((mediana(tPlano) / mediana(tNosso)).toFixed(2));
+      saida[`${nome}: leitura simples contra ela mesma (ruído da máquina)`] = Number((mediana(tPlano) / mediana(tOutroPlano)).toFixed(2));
     }
     return saida;
   } finally {

@@ -161,8 +161,10 @@ test('deliveries and projects on a kit with none yet: both forms, both themes, b
 
 /**
  * Makes the page's requests on some channels answer as their reader would when it fails (the
- * text is the reply's error), or never answer (`null`: the page stays loading). The kit and the
- * main process stay as they are; only this page's calls through the shell's binding change.
+ * text is the reply's error), or not answer yet (`null`: the page stays loading). Requests held
+ * back answer by the next rules, as a slow reader does in the end: the page shares a request in
+ * the air between the screens that read it. The kit and the main process stay as they are; only
+ * this page's calls through the shell's binding change.
  */
 async function mudarLeituras(pagina: Page, regras: Record<string, string | null>) {
   await pagina.evaluate(
@@ -170,12 +172,18 @@ async function mudarLeituras(pagina: Page, regras: Record<string, string | null>
       const g = globalThis as unknown as Record<string, unknown>;
       type Ipc = (tipo: string, canal: string, texto: string) => Promise<unknown>;
       const original = (g.__ipcOriginal ??= g[nome]) as Ipc;
-      g[nome] = (tipo: string, canal: string, texto: string) => {
+      const responder: Ipc = (tipo, canal, texto) => {
         if (tipo !== 'invoke' || !Object.hasOwn(r, canal)) return original(tipo, canal, texto);
         const erro = r[canal];
-        if (erro === null) return new Promise(() => {});
+        if (erro === null) {
+          return new Promise((resolver) => (g.__retidos as (() => void)[]).push(() => resolver((g[nome] as Ipc)(tipo, canal, texto))));
+        }
         return Promise.resolve({ ok: true, valor: JSON.stringify({ ok: false, erro }) });
       };
+      const retidos = (g.__retidos ?? []) as (() => void)[];
+      g.__retidos = [];
+      g[nome] = responder;
+      for (const soltar of retidos) soltar();
     },
     [NOMES.ipc, regras] as const,
   );

@@ -50,6 +50,9 @@ test('the agenda of a configured niche: every section, the two dialogs, in both 
       await pagina.locator('.conteudo, main').first().evaluate((el) => el.scrollTo(0, 0));
       await pagina.waitForTimeout(400);
       await pagina.screenshot({ path: join(ARTEFATOS, `pauta-${sufixo}.png`) });
+      await pagina.locator('[data-tour="pauta-roteiros"]').scrollIntoViewIfNeeded();
+      await pagina.waitForTimeout(300);
+      await pagina.screenshot({ path: join(ARTEFATOS, `pauta-roteiros-${sufixo}.png`) });
       await pagina.getByRole('heading', { name: 'Virais para modelar' }).scrollIntoViewIfNeeded();
       await pagina.waitForTimeout(300);
       await pagina.screenshot({ path: join(ARTEFATOS, `pauta-meio-${sufixo}.png`) });

@@ -227,12 +227,12 @@ test.describe('baralho, roda e pasta de vidro', () => {
     for (const tema of ['escuro', 'claro'] as const) {
       const { p, fechar } = await abrirVitrine(tema);
       try {
-        await expect(p.locator('.leque-carta canvas[data-pronta]')).toHaveCount(7, { timeout: 15_000 });
+        await expect(p.locator('.leque-carta [data-pronta]')).toHaveCount(7, { timeout: 15_000 });
         await p.waitForTimeout(1600);
         await p.locator('.leque-carta').nth(2).hover();
         await p.waitForTimeout(900);
         await p.locator('[data-vitrine="leque"]').screenshot({ path: join(ARTEFATOS, `baralho-${tema}.png`) });
-        await expect(p.locator('.roda-foto canvas[data-pronta]')).toHaveCount(1, { timeout: 15_000 });
+        await expect(p.locator('.roda-foto [data-pronta]')).toHaveCount(1, { timeout: 15_000 });
         await p.locator('[data-vitrine="roda"]').screenshot({ path: join(ARTEFATOS, `roda-${tema}.png`) });
         await p.locator('.pasta-principal .gf-hit').click();
         await p.waitForTimeout(1300);

@@ -137,8 +137,14 @@ for (const tamanho of TAMANHOS) {
         const dialogo = p.getByRole('dialog').filter({ hasText: 'Guia rápido do Lumeo' });
         await expect(dialogo).toBeVisible();
         expect(await quemEstaPorCima(p, '.ilha-botao')).toBe('véu');
-        // The guide on each tab, its top fixed.
-        await p.waitForTimeout(500);
+        // The guide on each tab, its top fixed (measured once its entrance has played out).
+        type Animacao = { effect: { getTiming(): { iterations?: number } } | null; finished: Promise<unknown> };
+        type ComAnimacoes = { closest(s: string): ComAnimacoes | null; getAnimations(o: { subtree: boolean }): Animacao[] };
+        await dialogo.evaluate((el) => {
+          const alvo = el as unknown as ComAnimacoes;
+          const animacoes = (alvo.closest('.veu') ?? alvo).getAnimations({ subtree: true });
+          return Promise.all(animacoes.filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)).then(() => undefined);
+        });
         const topo = (await dialogo.boundingBox())!.y;
         for (const [aba, nome] of [
           ['Como produzir um vídeo', 'passos'],
@@ -223,7 +229,7 @@ test('o baralho da vitrine fica dentro da sua caixa, nos dois temas e nas duas l
         try {
           const p = await contexto.newPage();
           await p.goto(`file://${join(pasta, 'index.html')}?tema=${tema}`);
-          await expect(p.locator('.leque-carta canvas[data-pronta]')).toHaveCount(7, { timeout: 15_000 });
+          await expect(p.locator('.leque-carta [data-pronta]')).toHaveCount(7, { timeout: 15_000 });
           await p.waitForTimeout(1700);
           const leque = await caixa(p, '.leque');
           for (const sob of [null, 0, 2, 6]) {

@@ -234,6 +234,14 @@ test('the eight steps: balloons beside their targets, the actions, Esc, the guid
       await p.screenshot({ path: path.join(ARTEFATOS, `tour-teleprompter-aberto-${w}.png`) });
     }
     await p.setViewportSize({ width: 1440, height: 900 });
+    // Nothing of the frame is drawn over it: where the quick-actions button sits, the teleprompter is on top.
+    const noBotao = await p.evaluate(() => {
+      const d = (globalThis as unknown as { document: { querySelector(s: string): { getBoundingClientRect(): { x: number; y: number; width: number; height: number } } | null; elementFromPoint(x: number, y: number): { closest(s: string): unknown } | null } }).document;
+      const caixa = d.querySelector('.ilha-botao')?.getBoundingClientRect();
+      if (!caixa) return 'sem botão';
+      return d.elementFromPoint(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2)?.closest('.teleprompter') ? 'teleprompter' : 'outro';
+    });
+    expect(noBotao).toBe('teleprompter');
     await p.keyboard.press('Escape');
     await expect(tp).toHaveCount(0);
     await expect(camada(p)).toHaveAttribute('data-tour-passo', 'teleprompter');

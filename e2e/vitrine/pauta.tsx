@@ -5,8 +5,8 @@ import { createRoot } from 'react-dom/client';
 import '../../app/src/renderer/estilos/estilo.css';
 import '../../app/src/renderer/visuais/visuais.css';
 import '../../app/src/renderer/telas/pauta/pauta.css';
-import { CartaoDeRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
-import { acoesSemEfeito, nada } from './roteiros';
+import { CartaoDaProximaNoticia, CartaoDeRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
+import { acoesSemEfeito, nada } from '../../app/src/renderer/testes/acoes-da-pauta';
 import { DialogoHistoricoDeGravacoes } from '../../app/src/renderer/telas/pauta/dialogos';
 import { itensComPedidos, normalizarHistoricoDeGravacoes, proximasNoticias } from '../../app/src/renderer/telas/pauta/dados';
 
@@ -79,11 +79,7 @@ function Vitrine() {
             <CartaoDeRoteiro key={String(item.id)} item={item} indice={i} primeiro={i === 0} acoes={acoes} />
           ))}
           {noticias.map((n) => (
-            <article key={n.indice} className="vidro pauta-roteiro">
-              <h3>{n.titulo}</h3>
-              <p>{`No lugar do roteiro que você gravou: a próxima notícia do dia, de ${n.fonte}.`}</p>
-              <a href={n.url}>Ler a notícia</a> <button type="button">Escrever roteiro</button>
-            </article>
+            <CartaoDaProximaNoticia key={n.indice} noticia={n} preparando={false} ocupado={false} aoEscrever={nada} />
           ))}
         </div>
       ) : null}

@@ -10,7 +10,7 @@ import '../../app/src/renderer/visuais/visuais.css';
 import '../../app/src/renderer/telas/pauta/pauta.css';
 import { Botao, CabecalhoDaTela, MarcaPaga, Selo } from '../../app/src/renderer/primitivos';
 import { CartaoDeRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
-import { acoesSemEfeito, nada } from './roteiros';
+import { acoesSemEfeito, nada } from '../../app/src/renderer/testes/acoes-da-pauta';
 import { camposDoContexto, itensComPedidos } from '../../app/src/renderer/telas/pauta/dados';
 import { PassoDoTour } from '../../app/src/renderer/telas/tour/PassoDoTour';
 import { passoDoTour } from '../../app/src/renderer/telas/tour/passos';

@@ -29,6 +29,48 @@ describe('usarDadosDoKit', () => {
     expect(voos).toHaveLength(2);
   });
 
+  it('shares one request per key between components, and never one sent before a change', async () => {
+    const voos: ReturnType<typeof adiado>[] = [];
+    kitFalso.responder('estado:entregas', () => {
+      const v = adiado();
+      voos.push(v);
+      return v.promessa;
+    });
+    const useEntregas = () => usarDadosDoKit('estado:entregas', undefined, { areas: ['resultados'] });
+    const a = renderHook(useEntregas);
+    const b = renderHook(useEntregas);
+    expect(voos).toHaveLength(1);
+    await act(async () => voos[0]?.resolver(['a']));
+    expect(a.result.current.dados).toEqual(['a']);
+    expect(b.result.current.dados).toEqual(['a']);
+
+    // A change while a request flies: both readers follow up with one request between them, and a
+    // reader mounted after the change shows the older answer only until the follow-up lands.
+    act(() => b.result.current.recarregar());
+    expect(voos).toHaveLength(2);
+    act(() => kitFalso.emitir('kit:mudou', { area: 'resultados' }));
+    const c = renderHook(useEntregas);
+    expect(voos).toHaveLength(2);
+    await act(async () => voos[1]?.resolver(['a', 'b']));
+    expect(voos).toHaveLength(3);
+    expect(c.result.current.dados).toEqual(['a', 'b']);
+    await act(async () => voos[2]?.resolver(['a', 'b', 'c']));
+    for (const r of [a, b, c]) expect(r.result.current).toMatchObject({ carregando: false, dados: ['a', 'b', 'c'] });
+    expect(voos).toHaveLength(3);
+
+    // A request nobody waits for any more is not taken up by a later reader.
+    act(() => a.result.current.recarregar());
+    expect(voos).toHaveLength(4);
+    a.unmount();
+    b.unmount();
+    c.unmount();
+    await esperar();
+    const d = renderHook(useEntregas);
+    expect(voos).toHaveLength(5);
+    await act(async () => voos[4]?.resolver(['d']));
+    expect(d.result.current.dados).toEqual(['d']);
+  });
+
   it('drops the answer of older data, sends the new request at once and keeps the old data meanwhile', async () => {
     const voos = new Map<string, ReturnType<typeof adiado>>();
     kitFalso.responder('estado:projeto', (d) => {

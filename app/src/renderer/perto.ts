@@ -3,27 +3,33 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 type Aviso = () => void;
 
 // One observer for every item of the page: a list of thousands asks for one, not thousands.
+// Screens scroll inside the frame's own pane, so the screen of margin is also a scroll margin:
+// a root margin alone only widens the window, never the pane the items are clipped by.
 const avisos = new Map<Element, Aviso>();
+// Items that may also come in while the page is idle, in the order they were mounted (top to bottom).
+const noOcio = new Set<Element>();
 let observador: IntersectionObserver | null = null;
+let ocio = 0;
+const POR_VEZ = 16;
 
-function observar(el: Element, aviso: Aviso): () => void {
-  observador ??= new IntersectionObserver(
-    (entradas) => {
-      for (const e of entradas) {
-        if (!e.isIntersecting) continue;
-        const chegou = avisos.get(e.target);
-        deixar(e.target);
-        chegou?.();
-      }
-    },
-    { rootMargin: '100% 0px' },
-  );
-  avisos.set(el, aviso);
-  observador.observe(el);
-  return () => deixar(el);
+function chegar(el: Element) {
+  const aviso = avisos.get(el);
+  deixar(el);
+  aviso?.();
+}
+
+function adiantarNoOcio(prazo: IdleDeadline) {
+  ocio = 0;
+  let feitos = 0;
+  for (const el of noOcio) {
+    if (feitos++ >= POR_VEZ || prazo.timeRemaining() < 4) break;
+    chegar(el);
+  }
+  if (noOcio.size > 0) ocio = requestIdleCallback(adiantarNoOcio);
 }
 
 function deixar(el: Element) {
+  noOcio.delete(el);
   if (!avisos.delete(el)) return;
   observador?.unobserve(el);
   // With nothing left to watch (the page is gone, or every item came near), so is the observer.
@@ -31,6 +37,31 @@ function deixar(el: Element) {
     observador?.disconnect();
     observador = null;
   }
+  if (noOcio.size === 0 && ocio) {
+    cancelIdleCallback(ocio);
+    ocio = 0;
+  }
+}
+
+/**
+ * Calls `aviso` once, when the element comes within a screen of the view (or, with
+ * `tambemNoOcio`, earlier if the page is idle first: a few such items per idle moment, in
+ * mount order). The returned function stops watching.
+ */
+export function quandoPerto(el: Element, aviso: Aviso, { tambemNoOcio = false }: { tambemNoOcio?: boolean } = {}): () => void {
+  observador ??= new IntersectionObserver(
+    (entradas) => {
+      for (const e of entradas) if (e.isIntersecting) chegar(e.target);
+    },
+    { rootMargin: '100% 0px', scrollMargin: '100% 0px' },
+  );
+  avisos.set(el, aviso);
+  observador.observe(el);
+  if (tambemNoOcio && typeof requestIdleCallback === 'function') {
+    noOcio.add(el);
+    ocio ||= requestIdleCallback(adiantarNoOcio);
+  }
+  return () => deixar(el);
 }
 
 /**
@@ -47,8 +78,7 @@ export function usarPerto<T extends Element>(): [RefObject<T | null>, boolean] {
       setPerto(true);
       return;
     }
-    return observar(el, () => setPerto(true));
+    return quandoPerto(el, () => setPerto(true));
   }, [perto]);
   return [ref, perto];
 }
-

@@ -13,10 +13,12 @@ type Marcado =
 
 /**
  * Sets an own data property, as a structured clone makes them: a key "__proto__" stays a key
- * and never becomes the record's prototype.
+ * and never becomes the record's prototype. Any other key of a fresh record is set by plain
+ * assignment, which makes the same property; defining each one costs far more on long lists.
  */
 function definir(saida: Record<string, unknown>, chave: string, valor: unknown): void {
-  Object.defineProperty(saida, chave, { value: valor, enumerable: true, writable: true, configurable: true });
+  if (chave === '__proto__') Object.defineProperty(saida, chave, { value: valor, enumerable: true, writable: true, configurable: true });
+  else saida[chave] = valor;
 }
 
 function paraBase64(bytes: Uint8Array): string {

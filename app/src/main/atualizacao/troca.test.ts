@@ -246,7 +246,8 @@ describe('travas', () => {
       executar: async (_p, args) => (chamadas.push(args), { codigo: 0, saida: `${process.pid}\n4242\n` }),
     });
     expect(r).toBe('processo 4242 aberto de dentro da pasta');
-    expect(chamadas[0]).toEqual(['-f', `${fs.realpathSync(destino).replace('.', '\\.')}/`]);
+    // Every dot of the path is literal in the pattern, also those of the temporary folder above it.
+    expect(chamadas[0]).toEqual(['-f', `${fs.realpathSync(destino).replaceAll('.', '\\.')}/`]);
     expect(await pastaEmUso(destino, { plataforma: 'linux', executar: async () => ({ codigo: 1, saida: '' }) })).toBeNull();
   });
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { copiarKitExemplo } from '../../../../scripts/kit-de-trabalho.mjs';
 import { pastasDoKit, type PastasDoKit } from '../pastas';
 import { lerMaterialComCaminhos, listarAnexos, listarEntregas } from './arquivos';
-import { Disco, Limite, lerTextoOuNada, type BaseDoDisco } from './comum';
+import { Disco, Limite, lerTextoOuNada, naPasta, type BaseDoDisco } from './comum';
 import { criarArvore } from './fixtura';
 import { lerModelagem } from './modelagem';
 import { lerSkills } from './painel';
@@ -60,6 +60,16 @@ function discoApertado(maximo: number) {
   };
   return { base, conta };
 }
+
+describe('naPasta', () => {
+  it.each([
+    ['/kit/video-projects', 'reel-a'],
+    ['/', 'kit'],
+    ['/kit', 'nome com espaço.json'],
+  ])('%s + %s dá o mesmo que join', (pasta, nome) => {
+    expect(naPasta(pasta, nome)).toBe(join(pasta, nome));
+  });
+});
 
 describe('Limite', () => {
   it('nunca roda mais que o teto ao mesmo tempo e mantém a ordem de chegada', async () => {

@@ -262,6 +262,14 @@ export async function lerJson(caminho: string, d: Disco = DISCO): Promise<unknow
   }
 }
 
+/**
+ * The path of `nome` in `pasta`, for a name its listing gave or a fixed one (never empty, "."
+ * or ".."): what `join` answers, without normalising again a path that already is.
+ */
+export function naPasta(pasta: string, nome: string): string {
+  return pasta.endsWith(sep) ? pasta + nome : pasta + sep + nome;
+}
+
 /** `alvo` lies inside `base` (or is `base` when `mesma` allows), by plain path arithmetic. */
 export function estaDentro(base: string, alvo: string, mesma = false): boolean {
   const r = relative(base, alvo);

@@ -24,20 +24,30 @@ function comoTexto(v: unknown): string {
   return String(v);
 }
 
+/** A parsed `verify.json` the quality card can read: a record with its list of gates. */
+export function ehMedicao(dados: unknown): dados is Record<string, unknown> {
+  return ehObjeto(dados) && Array.isArray(dados.gates);
+}
+
+/** Where measurements may be under `qa`: its own `verify.json`, then one per sub-folder. */
+export function candidatosDeConferencia(qa: string, entradas: readonly Dirent[]): string[] {
+  const candidatos = [join(qa, 'verify.json')];
+  for (const e of entradas) {
+    if (e.isDirectory() && !e.name.startsWith('.')) candidatos.push(join(qa, e.name, 'verify.json'));
+  }
+  return candidatos;
+}
+
 /** The project's valid measurement files, newest first; `listado` is the `qa` folder's listing when the caller made it. */
 export async function arquivosDeConferencia(pastaDoProjeto: string, d: Disco = DISCO, listado?: readonly Dirent[]): Promise<MedicaoEncontrada[]> {
   const qa = join(pastaDoProjeto, 'qa');
   // No `qa` folder (or a file of that name): nothing was measured.
   const entradas = listado ?? (await listarPasta(qa, d));
   if (!entradas) return [];
-  const candidatos = [join(qa, 'verify.json')];
-  for (const e of entradas) {
-    if (e.isDirectory() && !e.name.startsWith('.')) candidatos.push(join(qa, e.name, 'verify.json'));
-  }
   const lidos = await Promise.all(
-    candidatos.map(async (arquivo, ordem): Promise<(MedicaoEncontrada & { ordem: number }) | null> => {
+    candidatosDeConferencia(qa, entradas).map(async (arquivo, ordem): Promise<(MedicaoEncontrada & { ordem: number }) | null> => {
       const dados = await lerJson(arquivo, d);
-      if (!ehObjeto(dados) || !Array.isArray(dados.gates)) return null;
+      if (!ehMedicao(dados)) return null;
       let em = dataEmMs(dados.measuredAt);
       if (em === null) {
         try {

@@ -114,6 +114,10 @@ describe('listarProjetos', () => {
     ['medição numa subpasta de qa', { 'qa/v1/verify.json': JSON.stringify({ gates: [] }) }, true],
     ['verify.json sem portões', { 'qa/verify.json': JSON.stringify({ ok: true }) }, false],
     ['relatório qa/VERIFY-AUTO.md', { 'qa/VERIFY-AUTO.md': '# ok' }, true],
+    // qa/verify.json that does not count still sends the reader to the rest of the folder.
+    ['qa/verify.json sem portões e medição numa subpasta', { 'qa/verify.json': '{}', 'qa/v2/verify.json': JSON.stringify({ gates: [] }) }, true],
+    ['qa/verify.json quebrado e qa/VERIFY-AUTO.md', { 'qa/verify.json': '{', 'qa/VERIFY-AUTO.md': '# ok' }, true],
+    ['só medições sem portões', { 'qa/verify.json': '[]', 'qa/v2/verify.json': '{"gates": 1}' }, false],
     ['nada medido', { 'index.html': '' }, false],
   ])('temVerify com %s', async (_caso, arquivos, esperado) => {
     const arvore = Object.fromEntries(Object.entries(arquivos).map(([k, v]) => [`video-projects/p/${k}`, v]));

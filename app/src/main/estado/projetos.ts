@@ -5,8 +5,8 @@ import type { FileHandle } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { tituloDoSlug, type ArquivoDoProjeto, type DetalheDoProjeto, type ResumoDoProjeto, type TipoDeProjeto } from '../../comum/estado';
 import { guardarCaminho, validarSlug, type PastasDoKit } from '../pastas';
-import { COLACAO_SIMPLES, DISCO, ehObjeto, erroDeArquivo, erroDePasta, existe, lerJson, listarPasta, mapaLimitado, sumiu, type Disco } from './comum';
-import { arquivosDeConferencia, lerConferencia, lerRevisao } from './conferencia';
+import { COLACAO_SIMPLES, DISCO, ehObjeto, erroDeArquivo, erroDePasta, existe, lerJson, listarPasta, mapaLimitado, naPasta, sumiu, type Disco } from './comum';
+import { candidatosDeConferencia, ehMedicao, lerConferencia, lerRevisao } from './conferencia';
 
 export const TIPOS: Readonly<Record<TipoDeProjeto, string>> = Object.freeze({
   live: 'Live → YouTube',
@@ -54,7 +54,7 @@ async function arquivosDoTipo(pasta: string, extensoes: ReadonlySet<string>, lim
   const escolhidas = entradas.filter((e) => e.isFile() && extensoes.has(extname(e.name).toLowerCase()));
   const lista = await Promise.all(
     escolhidas.map(async (e) => {
-      const caminho = join(pasta, e.name);
+      const caminho = naPasta(pasta, e.name);
       const m = await medidasOuNada(caminho);
       return m && { nome: e.name, caminho, ...m };
     }),
@@ -65,21 +65,29 @@ async function arquivosDoTipo(pasta: string, extensoes: ReadonlySet<string>, lim
     .slice(0, limite);
 }
 
-/** A written report or a measurement the quality card can read. */
+/**
+ * A written report or a measurement the quality card can read. Only whether one is there
+ * counts, not which is newest: the usual one, right in `qa`, answers without listing the
+ * folder or stamping the file.
+ */
 async function temMedicao(pasta: string, nomes: ReadonlySet<string>, d: Disco): Promise<boolean> {
   if (nomes.has('VERIFY.md')) return true;
   if (!nomes.has('qa')) return false;
-  // The folder is listed anyway for its measurements: a report the listing does not show is
+  const qa = naPasta(pasta, 'qa');
+  if (ehMedicao(await lerJson(naPasta(qa, 'verify.json'), d))) return true;
+  // The folder is listed anyway for its sub-folders: a report the listing does not show is
   // not looked for, except where names may differ in case only (Windows, macOS).
-  const qa = await listarPasta(join(pasta, 'qa'), d);
-  if (!qa) return false;
+  const entradas = await listarPasta(qa, d);
+  if (!entradas) return false;
   const exato = process.platform !== 'win32' && process.platform !== 'darwin';
-  if ((!exato || qa.some((e) => e.name === 'VERIFY-AUTO.md')) && (await existe(join(pasta, 'qa', 'VERIFY-AUTO.md')))) return true;
-  return (await arquivosDeConferencia(pasta, d, qa)).length > 0;
+  if ((!exato || entradas.some((e) => e.name === 'VERIFY-AUTO.md')) && (await existe(naPasta(qa, 'VERIFY-AUTO.md')))) return true;
+  const outros = candidatosDeConferencia(qa, entradas).slice(1);
+  const lidos = await Promise.all(outros.map(async (arquivo) => ehMedicao(await lerJson(arquivo, d))));
+  return lidos.includes(true);
 }
 
 async function aprovadoEm(pasta: string, d: Disco): Promise<boolean> {
-  const r = await lerJson(join(pasta, 'review.json'), d);
+  const r = await lerJson(naPasta(pasta, 'review.json'), d);
   return ehObjeto(r) && r.approved === true;
 }
 
@@ -96,13 +104,13 @@ export async function resumoDoProjeto(pastas: PastasDoKit, slug: string, d: Disc
   const entradas = await listarPasta(pasta, d);
   if (!entradas) return null;
   const nomes = entradas.map((e) => e.name);
-  const tempos = await Promise.all(nomes.map((n) => medidasOuNada(join(pasta, n))));
+  const tempos = await Promise.all(nomes.map((n) => medidasOuNada(naPasta(pasta, n))));
   let mtime = st.mtimeMs;
   for (const t of tempos) if (t && t.mtime > mtime) mtime = t.mtime;
   // What the listing shows absent is not looked for: thousands of failed opens cost more than the walk.
   const tem = new Set(nomes);
   const [renders, medido, aprovado] = await Promise.all([
-    tem.has('renders') ? arquivosDoTipo(join(pasta, 'renders'), VIDEOS, 20, d) : [],
+    tem.has('renders') ? arquivosDoTipo(naPasta(pasta, 'renders'), VIDEOS, 20, d) : [],
     temMedicao(pasta, tem, d),
     tem.has('review.json') && aprovadoEm(pasta, d),
   ]);

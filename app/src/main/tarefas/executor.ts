@@ -537,7 +537,9 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
         emitir({ tarefaId, tipo: 'progresso', pct: c.pct, feito: c.feito, total: c.total });
         return;
       }
-      const linha: LinhaDeTarefa = c.tipo === 'json' ? { tipo: 'json', texto: c.texto, dados: c.dados, fluxo } : { tipo: c.tipo, texto: c.texto, fluxo };
+      // The fresh record of the classification becomes the line itself: one object less per line.
+      const linha = c as LinhaDeTarefa;
+      linha.fluxo = fluxo;
       reg.linhas.push(linha);
       emitir({ tarefaId, tipo: 'linha', linha });
     };

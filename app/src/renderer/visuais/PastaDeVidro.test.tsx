@@ -140,4 +140,16 @@ describe('PastaDeVidro', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    { entrada: true, rolaAoMontar: false },
+    { entrada: false, rolaAoMontar: true },
+  ])('a linha de baixo do título rola quando muda; ao montar, só sem entrada ($entrada)', ({ entrada, rolaAoMontar }) => {
+    const { container, rerender } = render(<PastaDeVidro arte="nenhuma" entrada={entrada} meta="2 itens · agora" />);
+    const rola = () => container.querySelector('.gf-meta')!.classList.contains('gf-meta--rola');
+    expect(rola()).toBe(rolaAoMontar);
+    rerender(<PastaDeVidro arte="nenhuma" entrada={entrada} meta="2 itens · há 1 min" />);
+    expect(container.querySelector('.gf-meta')).toHaveTextContent('2 itens · há 1 min');
+    expect(rola()).toBe(true);
+  });
 });

@@ -10,7 +10,7 @@ import {
   type PointerEvent as PointerEventDoReact,
 } from 'react';
 import cssDaPastaDeVidro from './pasta-de-vidro.css?inline';
-import { ArteProcedural } from './ArteProcedural';
+import { ArteProcedural, type VeuDaArte } from './ArteProcedural';
 import { hashDoTexto, type PresetDeTextura } from './texturas';
 import {
   contarItens,
@@ -61,6 +61,8 @@ export interface PropsDaPasta<F extends FolhaDaPasta = FolhaDaPasta> {
 
 const CHAVE_DO_ESTILO = 'lumeo-pasta-de-vidro';
 
+const textoMetaDe = (meta: string | undefined, itens: number) => meta ?? contarItens(itens);
+
 /** The folder's style sheet goes into the page once, however many folders are shown. */
 function inserirEstilo() {
   if (typeof document === 'undefined') return;
@@ -72,6 +74,9 @@ function inserirEstilo() {
 }
 
 const LINHAS_DE_TEXTO = [86, 92, 64, 88, 42];
+// What the back's texture and a sheet's fade in from.
+const VEU_DO_FUNDO: VeuDaArte = { desfoque: 14, saturacao: 0.6 };
+const VEU_DA_FOLHA: VeuDaArte = { desfoque: 10 };
 
 export function PastaDeVidro<F extends FolhaDaPasta = FolhaDaPasta>({
   rotulo = 'Arquivos',
@@ -101,9 +106,14 @@ export function PastaDeVidro<F extends FolhaDaPasta = FolhaDaPasta>({
   const [propria, setPropria] = useState(abertaInicial);
   const [menuAberto, setMenuAberto] = useState(false);
   const [entrou, setEntrou] = useState(!entrada);
+  // The line under the title rolls in when it changes. Not the first one of a folder that has
+  // its entrance still to come: the front is invisible until then, and the roll (it blurs
+  // text) would keep the main thread painting through a shelf's mount for nothing.
+  const [primeiraMeta] = useState(textoMetaDe(meta, arquivos.length));
   const estaAberta = aberta ?? propria;
   const escala = largura / medidasDaPasta.largura;
-  const textoMeta = meta ?? contarItens(arquivos.length);
+  const textoMeta = textoMetaDe(meta, arquivos.length);
+  const rolarMeta = !entrada || textoMeta !== primeiraMeta;
   const temMenu = Array.isArray(menu);
   const [densidade, setDensidade] = useState(1);
   const [sobPonteiro, setSobPonteiro] = useState(false);
@@ -289,6 +299,7 @@ export function PastaDeVidro<F extends FolhaDaPasta = FolhaDaPasta>({
                   densidade={densidadeDoFundo}
                   prioridade={0}
                   className="gf-art"
+                  veu={VEU_DO_FUNDO}
                 />
               ) : null}
             </div>
@@ -336,6 +347,7 @@ export function PastaDeVidro<F extends FolhaDaPasta = FolhaDaPasta>({
                         densidade={densidadeDaFolha}
                         prioridade={1}
                         className="gf-art"
+                        veu={VEU_DA_FOLHA}
                       />
                     ) : (
                       <span className="gf-lines" aria-hidden="true">
@@ -380,7 +392,7 @@ export function PastaDeVidro<F extends FolhaDaPasta = FolhaDaPasta>({
               />
               <div className="gf-label" aria-hidden="true">
                 <span className="gf-title">{rotulo}</span>
-                <span key={textoMeta} className="gf-meta">
+                <span key={textoMeta} className={rolarMeta ? 'gf-meta gf-meta--rola' : 'gf-meta'}>
                   {textoMeta}
                 </span>
               </div>

@@ -181,7 +181,7 @@ export function CartaoEditarVideo() {
             })}
           </div>
           <Botao variante="primario" tamanho="grande" disabled={ocupado} onClick={() => void comecar()}>
-            Começar <ArrowRight size={18} aria-hidden />
+            Começar<ArrowRight size={18} aria-hidden />
           </Botao>
         </div>
       )}

@@ -15,7 +15,7 @@ import { AvisoCancelado, Botao, CabecalhoDaTela, CaixaDeErro, EstadoVazio, Esque
 import { Teleprompter } from '../teleprompter/Teleprompter';
 import { lerLinkDeVideo } from '../modelagem/links';
 import { memoriaDaModelagem } from '../modelagem/memoria';
-import { CartaoDeRoteiro, CartaoPlanoDoNicho, CartaoViral, CapaDaFonte, ContextoDasCapas, type AcoesDoRoteiro } from './cartoes';
+import { CartaoDaProximaNoticia, CartaoDeRoteiro, CartaoPlanoDoNicho, CartaoViral, ContextoDasCapas, type AcoesDoRoteiro } from './cartoes';
 import { DialogoHistoricoDeGravacoes, DialogoLinkDaGravacao } from './dialogos';
 import {
   avisosDaPauta,
@@ -652,26 +652,7 @@ export function PaginaDaPauta({ params }: { params: Params }) {
               <CartaoDeRoteiro key={String(item.id)} item={item} indice={i} primeiro={i === 0} acoes={acoesDoRoteiro(item)} />
             ))}
             {noticias.map((n) => (
-              <article key={n.indice} className="vidro pauta-roteiro pauta-proxima" data-proxima-noticia="">
-                <div className="pauta-roteiro-cab">
-                  <h3>{n.titulo}</h3>
-                </div>
-                <CapaDaFonte origem={n.url} />
-                <p>{`No lugar do roteiro que você gravou: a próxima notícia do dia${n.fonte ? `, de ${n.fonte}` : ''}.`}</p>
-                <div className="pauta-roteiro-acoes">
-                  <a className="botao" href={n.url} target="_blank" rel="noreferrer noopener">
-                    <ExternalLink size={16} aria-hidden /> Ler a notícia
-                  </a>
-                  {refPendente(pendentes, n.titulo) ? (
-                    <Botao disabled>Escrever roteiro · em preparação</Botao>
-                  ) : (
-                    <Botao variante="primario" disabled={ocupado} onClick={() => gravarFonte(n.indice, n.titulo)}>
-                      Escrever roteiro
-                      <MarcaPaga />
-                    </Botao>
-                  )}
-                </div>
-              </article>
+              <CartaoDaProximaNoticia key={n.indice} noticia={n} preparando={refPendente(pendentes, n.titulo)} ocupado={ocupado} aoEscrever={gravarFonte} />
             ))}
           </div>
         ) : null}

@@ -1,11 +1,12 @@
-/** The agenda's cards: the source cover, the script card, the viral card and the niche study. */
-import { createContext, useContext, useState } from 'react';
+/** The agenda's cards: the source cover, the script card, the next-news card, the viral card and the niche study. */
+import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AlertTriangle, BookOpen, Check, ClipboardCopy, ExternalLink, ImageOff, MonitorPlay, WandSparkles } from 'lucide-react';
 import { Botao, BlocoMarkdown, MarcaPaga, Selo } from '../../primitivos';
 import { classes } from '../../primitivos/controles';
 import { nomeDaRede } from '../../formatos';
 import { IconeDaRede } from '../publicacao/IconeDaRede';
 import { lerLinkDeVideo } from '../modelagem/links';
+import { quandoPerto } from '../../perto';
 import {
   TAMANHOS_DO_ROTEIRO,
   alertasDeConformidade,
@@ -23,6 +24,7 @@ import {
   versaoMostrada,
   type BlocoDaPauta,
   type ItemMostrado,
+  type NoticiaSeguinte,
   type PlanoDoNicho,
   type ViralDaPauta,
 } from './dados';
@@ -48,6 +50,41 @@ export function CapaDaFonte({ origem, rede, vertical = false }: { origem: string
       {url ? <img src={url} alt="" draggable={false} /> : rede ? <IconeDaRede rede={rede} tamanho={22} /> : <ImageOff size={22} aria-hidden />}
     </div>
   );
+}
+
+/**
+ * An icon's place, empty, in a card far from the view: a day of hundreds of cards opens drawing
+ * only the icons near the view, and the rest follow as the cards come near or the page is idle.
+ * The place keeps the icon's size, so nothing moves when the icon arrives; the icons are
+ * decorative, so nothing read, reached or announced differs.
+ */
+function LugarDoIcone({ size = 24 }: { size?: number | string }) {
+  return <span className="pauta-icone-lugar" style={{ width: size, height: size }} aria-hidden />;
+}
+
+const DESENHOS = { BookOpen, Check, ClipboardCopy, ExternalLink, MonitorPlay, WandSparkles };
+type Desenhos = { [K in keyof typeof DESENHOS]: typeof LugarDoIcone | (typeof DESENHOS)[K] };
+const LUGARES = Object.fromEntries(Object.keys(DESENHOS).map((k) => [k, LugarDoIcone])) as Desenhos;
+
+/**
+ * The card's ref and its icons. Cards near the view when the day opens draw theirs before the
+ * first paint (their place is read as the page lays out); the others as they come near.
+ */
+function usarDesenhos(): [RefObject<HTMLElement | null>, Desenhos] {
+  const ref = useRef<HTMLElement>(null);
+  const [perto, setPerto] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const caixa = el.getBoundingClientRect();
+    if (typeof IntersectionObserver === 'undefined' || (caixa.bottom > -innerHeight && caixa.top < 2 * innerHeight)) {
+      setPerto(true);
+      return;
+    }
+    // Far cards also draw theirs while the page is idle, so that a jump far down finds them drawn.
+    return quandoPerto(el, () => setPerto(true), { tambemNoOcio: true });
+  }, []);
+  return [ref, perto ? DESENHOS : LUGARES];
 }
 
 /** What a script card needs from the page. */
@@ -80,12 +117,13 @@ export function CartaoDeRoteiro({ item, indice, primeiro, acoes }: { item: ItemM
   const id = idPositivo(item.id);
   const links = linksDoItem(item);
   const texto = textoDoRoteiro(blocos);
+  const [ref, d] = usarDesenhos();
   return (
-    <article className="vidro pauta-roteiro" data-item={String(item.id)}>
+    <article ref={ref} className="vidro pauta-roteiro" data-item={String(item.id)}>
       <div className="pauta-roteiro-cab">
         <h3>{titulo}</h3>
         {id !== null ? (
-          <Botao variante="primario" tamanho="pequeno" icone={Check} disabled={acoes.ocupado} onClick={() => acoes.aoJaGravei(item)} data-ja-gravei="">
+          <Botao variante="primario" tamanho="pequeno" icone={d.Check} disabled={acoes.ocupado} onClick={() => acoes.aoJaGravei(item)} data-ja-gravei="">
             Já gravei
           </Botao>
         ) : null}
@@ -102,14 +140,14 @@ export function CartaoDeRoteiro({ item, indice, primeiro, acoes }: { item: ItemM
         </div>
       ) : null}
       <div className="pauta-roteiro-acoes">
-        <Botao icone={MonitorPlay} onClick={() => acoes.aoTeleprompter(titulo, blocos)} data-tour={primeiro ? 'pauta-teleprompter' : undefined}>
+        <Botao icone={d.MonitorPlay} onClick={() => acoes.aoTeleprompter(titulo, blocos)} data-tour={primeiro ? 'pauta-teleprompter' : undefined}>
           Teleprompter
         </Botao>
-        <Botao icone={ClipboardCopy} onClick={() => acoes.aoCopiar(texto)}>
+        <Botao icone={d.ClipboardCopy} onClick={() => acoes.aoCopiar(texto)}>
           Copiar roteiro
         </Botao>
         <Botao
-          icone={WandSparkles}
+          icone={d.WandSparkles}
           title="Abre o Assistente com o pedido de edição e o roteiro já escritos: é só conferir e apertar Enter"
           onClick={() => acoes.aoPrepararEdicao(titulo, texto)}
         >
@@ -118,7 +156,7 @@ export function CartaoDeRoteiro({ item, indice, primeiro, acoes }: { item: ItemM
       </div>
       <details className="pauta-dobra" open={aberto} onToggle={(e) => setAberto((e.target as HTMLDetailsElement).open)}>
         <summary>
-          <BookOpen size={15} aria-hidden /> Ler roteiro e direção
+          <d.BookOpen size={15} aria-hidden /> Ler roteiro e direção
         </summary>
         {aberto ? (
           <div className="pauta-dobra-corpo">
@@ -163,12 +201,49 @@ export function CartaoDeRoteiro({ item, indice, primeiro, acoes }: { item: ItemM
           {links.map((l) => (
             <li key={l.url}>
               <a href={l.url} target="_blank" rel="noreferrer noopener">
-                <ExternalLink size={13} aria-hidden /> {l.rotulo}
+                <d.ExternalLink size={13} aria-hidden /> {l.rotulo}
               </a>
             </li>
           ))}
         </ul>
       ) : null}
+    </article>
+  );
+}
+
+/** A news item of the day offered in place of a recorded script, with the paid request to write it. */
+export function CartaoDaProximaNoticia({
+  noticia,
+  preparando,
+  ocupado,
+  aoEscrever,
+}: {
+  noticia: NoticiaSeguinte;
+  preparando: boolean;
+  ocupado: boolean;
+  aoEscrever: (indice: number, ref: string) => void;
+}) {
+  const [ref, d] = usarDesenhos();
+  return (
+    <article ref={ref} className="vidro pauta-roteiro pauta-proxima" data-proxima-noticia="">
+      <div className="pauta-roteiro-cab">
+        <h3>{noticia.titulo}</h3>
+      </div>
+      <CapaDaFonte origem={noticia.url} />
+      <p>{`No lugar do roteiro que você gravou: a próxima notícia do dia${noticia.fonte ? `, de ${noticia.fonte}` : ''}.`}</p>
+      <div className="pauta-roteiro-acoes">
+        <a className="botao" href={noticia.url} target="_blank" rel="noreferrer noopener">
+          <d.ExternalLink size={16} aria-hidden /> Ler a notícia
+        </a>
+        {preparando ? (
+          <Botao disabled>Escrever roteiro · em preparação</Botao>
+        ) : (
+          <Botao variante="primario" disabled={ocupado} onClick={() => aoEscrever(noticia.indice, noticia.titulo)}>
+            Escrever roteiro
+            <MarcaPaga />
+          </Botao>
+        )}
+      </div>
     </article>
   );
 }

@@ -309,7 +309,7 @@ export function MapaInicial({ aoFechar, noInicial = null }: { aoFechar: () => vo
                   ir('inicio');
                 }}
               >
-                Começar <ArrowRight size={18} aria-hidden />
+                Começar<ArrowRight size={18} aria-hidden />
               </Botao>
             </footer>
           </aside>

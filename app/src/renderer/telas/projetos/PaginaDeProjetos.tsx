@@ -32,20 +32,22 @@ const CartaoDoProjeto = memo(function CartaoDoProjeto({ p, aoAbrir }: { p: Resum
       <button ref={ref} type="button" className="proj-cartao-botao" onClick={() => aoAbrir(p.slug)} aria-label={p.titulo}>
         {perto ? (
           <Miniatura caminho={p.ultimoRender?.caminho ?? null} icone={Film}>
-            <span className="proj-canto proj-canto-tipo">
-              <Selo semPonto>{p.tipoRotulo}</Selo>
-            </span>
-            <span className="proj-canto proj-canto-selos">
-              {p.aprovado ? (
-                <Selo tipo="ok" semPonto>
-                  <Check size={12} aria-hidden /> aprovado
-                </Selo>
-              ) : null}
-              {p.temVerify ? (
-                <Selo tipo="bronze" semPonto title="Já tem medição de qualidade">
-                  QA
-                </Selo>
-              ) : null}
+            <span className="proj-cantos">
+              <span className="proj-canto-tipo">
+                <Selo semPonto>{p.tipoRotulo}</Selo>
+              </span>
+              <span className="proj-canto-selos">
+                {p.aprovado ? (
+                  <Selo tipo="ok" semPonto>
+                    <Check size={12} aria-hidden /> aprovado
+                  </Selo>
+                ) : null}
+                {p.temVerify ? (
+                  <Selo tipo="bronze" semPonto title="Já tem medição de qualidade">
+                    QA
+                  </Selo>
+                ) : null}
+              </span>
             </span>
           </Miniatura>
         ) : (

@@ -1,6 +1,6 @@
-// What the showcase pages hand the agenda's script cards: every action does nothing, as no
-// service stands behind them.
-import type { AcoesDoRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
+// What the card tests and the showcase pages hand the agenda's script cards: every action does
+// nothing, as no service stands behind them.
+import type { AcoesDoRoteiro } from '../telas/pauta/cartoes';
 
 export const nada = () => undefined;
 
