@@ -4,12 +4,12 @@
 // while nothing moves. `?tema=claro` shows the light theme; `?passo=<id>` another agenda step.
 import { Profiler, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CalendarDays, CircleHelp, FolderOpen, History, House, Menu, MessageSquare, RefreshCw, Sparkles } from 'lucide-react';
+import { CalendarDays, CircleHelp, FolderOpen, History, House, Menu, MessageSquare, RefreshCw } from 'lucide-react';
 import '../../app/src/renderer/estilos/estilo.css';
 import '../../app/src/renderer/visuais/visuais.css';
 import '../../app/src/renderer/telas/pauta/pauta.css';
 import { Botao, CabecalhoDaTela, MarcaPaga, Selo } from '../../app/src/renderer/primitivos';
-import { CartaoDeRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
+import { CartaoDePreparar, CartaoDeRoteiro } from '../../app/src/renderer/telas/pauta/cartoes';
 import { acoesSemEfeito, nada } from '../../app/src/renderer/testes/acoes-da-pauta';
 import { camposDoContexto, itensComPedidos } from '../../app/src/renderer/telas/pauta/dados';
 import { PassoDoTour } from '../../app/src/renderer/telas/tour/PassoDoTour';
@@ -84,19 +84,7 @@ function Pauta() {
           </div>
         </fieldset>
       </form>
-      <section className="vidro pauta-preparar" data-tour="pauta-preparar" aria-labelledby="pauta-preparar-titulo">
-        <div>
-          <h2 id="pauta-preparar-titulo">O que você pode gravar hoje</h2>
-          <p>
-            A preparação pesquisa fontes e escreve os roteiros. Ela usa o serviço pago, respeita o seu limite do dia e aproveita o pedido de hoje se ele já
-            foi feito.
-          </p>
-        </div>
-        <Botao variante="primario" icone={Sparkles}>
-          Preparar pauta
-          <MarcaPaga />
-        </Botao>
-      </section>
+      <CartaoDePreparar carregando={false} desligado={false} aoPreparar={nada} />
       <div className="pauta-roteiros" data-tour="pauta-roteiros">
         {itens.map((item, i) => (
           <CartaoDeRoteiro key={String(item.id)} item={item} indice={i} primeiro={i === 0} acoes={acoes} />

@@ -1,6 +1,6 @@
 /** The daily agenda: news and scripts for the person's niche, virals to model, the niche study and the recordings history. */
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { CalendarDays, Check, CheckCircle2, ExternalLink, History, RefreshCw, Sparkles } from 'lucide-react';
+import { CalendarDays, Check, CheckCircle2, ExternalLink, History, RefreshCw } from 'lucide-react';
 import type { LeituraDaMarca } from '../../../comum/marca';
 import type { PautaDoDia } from '../../../comum/estado';
 import type { RegistroDeTarefa } from '../../../comum/tarefas';
@@ -15,7 +15,7 @@ import { AvisoCancelado, Botao, CabecalhoDaTela, CaixaDeErro, EstadoVazio, Esque
 import { Teleprompter } from '../teleprompter/Teleprompter';
 import { lerLinkDeVideo } from '../modelagem/links';
 import { memoriaDaModelagem } from '../modelagem/memoria';
-import { CartaoDaProximaNoticia, CartaoDeRoteiro, CartaoPlanoDoNicho, CartaoViral, ContextoDasCapas, type AcoesDoRoteiro } from './cartoes';
+import { CartaoDaProximaNoticia, CartaoDePreparar, CartaoDeRoteiro, CartaoPlanoDoNicho, CartaoViral, ContextoDasCapas, type AcoesDoRoteiro } from './cartoes';
 import { DialogoHistoricoDeGravacoes, DialogoLinkDaGravacao } from './dialogos';
 import {
   avisosDaPauta,
@@ -570,25 +570,11 @@ export function PaginaDaPauta({ params }: { params: Params }) {
           </fieldset>
         </form>
 
-        <section className="vidro pauta-preparar" data-tour="pauta-preparar" aria-labelledby="pauta-preparar-titulo">
-          <div>
-            <h2 id="pauta-preparar-titulo">O que você pode gravar hoje</h2>
-            <p>
-              A preparação pesquisa fontes e escreve os roteiros. Ela usa o serviço pago, respeita o seu limite do dia e aproveita o pedido de hoje se
-              ele já foi feito.
-            </p>
-          </div>
-          <Botao
-            variante="primario"
-            icone={Sparkles}
-            carregando={passoVisivel === 'pauta-montar'}
-            disabled={!configurado || alterado || ocupado || emPreparo}
-            onClick={() => void rodarPassoDaPauta('pauta-montar')}
-          >
-            Preparar pauta
-            <MarcaPaga />
-          </Botao>
-        </section>
+        <CartaoDePreparar
+          carregando={passoVisivel === 'pauta-montar'}
+          desligado={!configurado || alterado || ocupado || emPreparo}
+          aoPreparar={() => void rodarPassoDaPauta('pauta-montar')}
+        />
 
         <div className="pauta-status">
           {emPreparo ? (

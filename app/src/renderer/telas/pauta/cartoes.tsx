@@ -1,6 +1,6 @@
 /** The agenda's cards: the source cover, the script card, the next-news card, the viral card and the niche study. */
 import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { AlertTriangle, BookOpen, Check, ClipboardCopy, ExternalLink, ImageOff, MonitorPlay, WandSparkles } from 'lucide-react';
+import { AlertTriangle, BookOpen, Check, ClipboardCopy, ExternalLink, ImageOff, MonitorPlay, Sparkles, WandSparkles } from 'lucide-react';
 import { Botao, BlocoMarkdown, MarcaPaga, Selo } from '../../primitivos';
 import { classes } from '../../primitivos/controles';
 import { nomeDaRede } from '../../formatos';
@@ -335,6 +335,25 @@ export function CartaoPlanoDoNicho({ plano }: { plano: PlanoDoNicho }) {
         </>
       ) : null}
       <p className="pauta-nota">{`Feito na primeira pauta deste contexto${feito}. Se você mudar o contexto, o estudo é refeito na próxima pauta.`}</p>
+    </section>
+  );
+}
+
+/** The day's preparation: what it does, and its paid button. */
+export function CartaoDePreparar({ carregando, desligado, aoPreparar }: { carregando: boolean; desligado: boolean; aoPreparar: () => void }) {
+  return (
+    <section className="vidro pauta-preparar" data-tour="pauta-preparar" aria-labelledby="pauta-preparar-titulo">
+      <div>
+        <h2 id="pauta-preparar-titulo">O que você pode gravar hoje</h2>
+        <p>
+          A preparação pesquisa fontes e escreve os roteiros. Ela usa o serviço pago, respeita o seu limite do dia e aproveita o pedido de hoje se ele já foi
+          feito.
+        </p>
+      </div>
+      <Botao variante="primario" icone={Sparkles} carregando={carregando} disabled={desligado} onClick={aoPreparar}>
+        Preparar pauta
+        <MarcaPaga />
+      </Botao>
     </section>
   );
 }
