@@ -5,14 +5,9 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { copiarKitExemplo } from '../scripts/kit-de-trabalho.mjs';
 import { NOMES } from '../substitutos/electron/pagina/codec';
-import { abrirApp, RAIZ } from './ajudantes';
+import { abrirApp, emCadaTamanhoETema, RAIZ } from './ajudantes';
 
 const ARTEFATOS = join(RAIZ, 'artefatos', 'entregas');
-const TAMANHOS = [
-  [1440, 900],
-  [1100, 760],
-] as const;
-const TEMAS = ['escuro', 'claro'] as const;
 /** Each delivery of the sample kit and the folds worth a look. */
 const PARTES = [
   ['recado-semana', ['video', 'arquivos']],
@@ -29,13 +24,6 @@ async function ir(pagina: Page, tela: string, params?: Record<string, unknown>) 
   );
 }
 
-async function usarTema(pagina: Page, tema: (typeof TEMAS)[number]) {
-  if ((await pagina.locator('html').getAttribute('data-tema')) !== tema) {
-    await pagina.getByRole('button', { name: 'Alternar modo claro e escuro' }).click();
-  }
-  await expect(pagina.locator('html')).toHaveAttribute('data-tema', tema);
-}
-
 // Entrance animations and textures settle before the picture is taken.
 const assentar = (pagina: Page) => pagina.waitForTimeout(900);
 
@@ -46,78 +34,74 @@ test('deliveries and projects: both forms, both themes, both sizes', async () =>
     const app = await abrirApp({ env: simples ? { LUMEO_E2E_SIMPLES: '1' } : {} });
     try {
       const { pagina } = app;
-      for (const [largura, altura] of TAMANHOS) {
-        await pagina.setViewportSize({ width: largura, height: altura });
-        for (const tema of TEMAS) {
-          await usarTema(pagina, tema);
-          const sufixo = `${largura}-${tema}.png`;
-          await ir(pagina, 'entregas');
-          if (simples) {
-            await expect(pagina.locator('.ent-simples')).toBeVisible();
-            await assentar(pagina);
-            await pagina.screenshot({ path: join(ARTEFATOS, `simples-${sufixo}`) });
-            // The delivery below the wheel: its player and folder, then the list, trail and QA card.
-            for (const [parte, seletor] of [
-              ['entrega', '.ent-uma-cab'],
-              ['lista', '.ent-lista'],
-              ['conferencia', '.ent-uma .conf'],
-            ] as const) {
-              await pagina.locator(seletor).first().scrollIntoViewIfNeeded();
-              await assentar(pagina);
-              await pagina.screenshot({ path: join(ARTEFATOS, `simples-${parte}-${sufixo}`) });
-            }
-            continue;
-          }
-          await expect(pagina.locator('[data-dobra]').first()).toBeVisible();
+      await emCadaTamanhoETema(pagina, async (tamanhoETema) => {
+        const sufixo = `${tamanhoETema}.png`;
+        await ir(pagina, 'entregas');
+        if (simples) {
+          await expect(pagina.locator('.ent-simples')).toBeVisible();
           await assentar(pagina);
-          await pagina.screenshot({ path: join(ARTEFATOS, `dobras-${sufixo}`) });
-          for (const [slug, dobras] of PARTES) {
-            await pagina.locator(`.ent-estante-lista [data-entrega="${slug}"]`).getByRole('button', { name: /^Abrir / }).click();
-            for (const dobra of dobras) {
-              const alvo = pagina.locator(`[data-dobra="${dobra}"]`).first();
-              await alvo.scrollIntoViewIfNeeded();
-              await assentar(pagina);
-              await pagina.screenshot({ path: join(ARTEFATOS, `dobra-${slug}-${dobra}-${sufixo}`) });
-            }
-            if (slug === 'recado-semana') {
-              const cartao = pagina.locator('.conf').first();
-              await cartao.scrollIntoViewIfNeeded();
-              await cartao.screenshot({ path: join(ARTEFATOS, `conferencia-${sufixo}`) });
-            }
-          }
-
-          await ir(pagina, 'projetos');
-          await expect(pagina.locator('[data-projeto]').first()).toBeVisible();
-          await assentar(pagina);
-          await pagina.screenshot({ path: join(ARTEFATOS, `projetos-${sufixo}`) });
-          await pagina.getByRole('button', { name: 'Novo projeto' }).click();
-          await pagina.getByRole('textbox', { name: 'Nome do projeto' }).fill('Abertura do Canal!');
-          await assentar(pagina);
-          await pagina.screenshot({ path: join(ARTEFATOS, `novo-projeto-${sufixo}`) });
-          await pagina.keyboard.press('Escape');
-          await expect(pagina.getByRole('dialog', { name: 'Novo projeto em branco' })).toHaveCount(0);
-
-          for (const slug of ['abertura-marca', 'live-30-10', 'recado-semana']) {
-            await ir(pagina, 'projeto', { slug });
-            await expect(pagina.locator('#titulo-da-tela')).toBeVisible();
+          await pagina.screenshot({ path: join(ARTEFATOS, `simples-${sufixo}`) });
+          // The delivery below the wheel: its player and folder, then the list, trail and QA card.
+          for (const [parte, seletor] of [
+            ['entrega', '.ent-uma-cab'],
+            ['lista', '.ent-lista'],
+            ['conferencia', '.ent-uma .conf'],
+          ] as const) {
+            await pagina.locator(seletor).first().scrollIntoViewIfNeeded();
             await assentar(pagina);
-            await pagina.screenshot({ path: join(ARTEFATOS, `projeto-${slug}-${sufixo}`) });
+            await pagina.screenshot({ path: join(ARTEFATOS, `simples-${parte}-${sufixo}`) });
           }
-          // Every other tab of the fullest project.
-          const abas = pagina.getByRole('tab');
-          for (let i = 1; i < (await abas.count()); i++) {
-            const aba = abas.nth(i);
-            const nome = (await aba.innerText()).replace(/\s*\(\d+\)$/, '')
-              .normalize('NFD')
-              .replace(/\p{M}/gu, '')
-              .toLowerCase();
-            await aba.click();
-            await expect(aba).toHaveAttribute('aria-selected', 'true');
+          return;
+        }
+        await expect(pagina.locator('[data-dobra]').first()).toBeVisible();
+        await assentar(pagina);
+        await pagina.screenshot({ path: join(ARTEFATOS, `dobras-${sufixo}`) });
+        for (const [slug, dobras] of PARTES) {
+          await pagina.locator(`.ent-estante-lista [data-entrega="${slug}"]`).getByRole('button', { name: /^Abrir / }).click();
+          for (const dobra of dobras) {
+            const alvo = pagina.locator(`[data-dobra="${dobra}"]`).first();
+            await alvo.scrollIntoViewIfNeeded();
             await assentar(pagina);
-            await pagina.screenshot({ path: join(ARTEFATOS, `projeto-recado-semana-${nome}-${sufixo}`) });
+            await pagina.screenshot({ path: join(ARTEFATOS, `dobra-${slug}-${dobra}-${sufixo}`) });
+          }
+          if (slug === 'recado-semana') {
+            const cartao = pagina.locator('.conf').first();
+            await cartao.scrollIntoViewIfNeeded();
+            await cartao.screenshot({ path: join(ARTEFATOS, `conferencia-${sufixo}`) });
           }
         }
-      }
+
+        await ir(pagina, 'projetos');
+        await expect(pagina.locator('[data-projeto]').first()).toBeVisible();
+        await assentar(pagina);
+        await pagina.screenshot({ path: join(ARTEFATOS, `projetos-${sufixo}`) });
+        await pagina.getByRole('button', { name: 'Novo projeto' }).click();
+        await pagina.getByRole('textbox', { name: 'Nome do projeto' }).fill('Abertura do Canal!');
+        await assentar(pagina);
+        await pagina.screenshot({ path: join(ARTEFATOS, `novo-projeto-${sufixo}`) });
+        await pagina.keyboard.press('Escape');
+        await expect(pagina.getByRole('dialog', { name: 'Novo projeto em branco' })).toHaveCount(0);
+
+        for (const slug of ['abertura-marca', 'live-30-10', 'recado-semana']) {
+          await ir(pagina, 'projeto', { slug });
+          await expect(pagina.locator('#titulo-da-tela')).toBeVisible();
+          await assentar(pagina);
+          await pagina.screenshot({ path: join(ARTEFATOS, `projeto-${slug}-${sufixo}`) });
+        }
+        // Every other tab of the fullest project.
+        const abas = pagina.getByRole('tab');
+        for (let i = 1; i < (await abas.count()); i++) {
+          const aba = abas.nth(i);
+          const nome = (await aba.innerText()).replace(/\s*\(\d+\)$/, '')
+            .normalize('NFD')
+            .replace(/\p{M}/gu, '')
+            .toLowerCase();
+          await aba.click();
+          await expect(aba).toHaveAttribute('aria-selected', 'true');
+          await assentar(pagina);
+          await pagina.screenshot({ path: join(ARTEFATOS, `projeto-recado-semana-${nome}-${sufixo}`) });
+        }
+      });
     } finally {
       await app.fechar();
       rmSync(app.kit, { recursive: true, force: true });
@@ -136,22 +120,18 @@ test('deliveries and projects on a kit with none yet: both forms, both themes, b
     const app = await abrirApp({ kit, env: simples ? { LUMEO_E2E_SIMPLES: '1' } : {} });
     try {
       const { pagina } = app;
-      for (const [largura, altura] of TAMANHOS) {
-        await pagina.setViewportSize({ width: largura, height: altura });
-        for (const tema of TEMAS) {
-          await usarTema(pagina, tema);
-          const sufixo = `${largura}-${tema}.png`;
-          await ir(pagina, 'entregas');
-          await expect(pagina.getByText('Nenhuma entrega ainda')).toBeVisible();
-          await assentar(pagina);
-          await pagina.screenshot({ path: join(ARTEFATOS, `vazio-${simples ? 'simples' : 'dobras'}-${sufixo}`) });
-          if (simples) continue;
-          await ir(pagina, 'projetos');
-          await expect(pagina.getByText('Nenhum projeto ainda')).toBeVisible();
-          await assentar(pagina);
-          await pagina.screenshot({ path: join(ARTEFATOS, `vazio-projetos-${sufixo}`) });
-        }
-      }
+      await emCadaTamanhoETema(pagina, async (tamanhoETema) => {
+        const sufixo = `${tamanhoETema}.png`;
+        await ir(pagina, 'entregas');
+        await expect(pagina.getByText('Nenhuma entrega ainda')).toBeVisible();
+        await assentar(pagina);
+        await pagina.screenshot({ path: join(ARTEFATOS, `vazio-${simples ? 'simples' : 'dobras'}-${sufixo}`) });
+        if (simples) return;
+        await ir(pagina, 'projetos');
+        await expect(pagina.getByText('Nenhum projeto ainda')).toBeVisible();
+        await assentar(pagina);
+        await pagina.screenshot({ path: join(ARTEFATOS, `vazio-projetos-${sufixo}`) });
+      });
     } finally {
       await app.fechar();
       rmSync(kit, { recursive: true, force: true });
@@ -205,32 +185,28 @@ test('deliveries and projects when their readers fail or take long: both forms, 
         ['entregas', undefined],
         ...(simples ? [] : [['projetos', undefined], ['projeto', { slug: 'recado-semana' }]] as const),
       ] as const;
-      for (const [largura, altura] of TAMANHOS) {
-        await pagina.setViewportSize({ width: largura, height: altura });
-        for (const tema of TEMAS) {
-          await usarTema(pagina, tema);
-          const sufixo = `${simples ? 'simples-' : ''}${largura}-${tema}.png`;
-          for (const [tela, params] of telas) {
-            const canal = tela === 'projeto' ? 'estado:projeto' : `estado:${tela}`;
-            await mudarLeituras(pagina, { [canal]: null });
-            await ir(pagina, tela, params);
-            await expect(pagina.locator('.tela .esqueleto').first()).toBeVisible();
-            // The screen keeps its title while it waits and when it fails.
-            await expect(pagina.locator('#titulo-da-tela')).toBeVisible();
-            await assentar(pagina);
-            await pagina.screenshot({ path: join(ARTEFATOS, `carregando-${tela}-${sufixo}`) });
-            await ir(pagina, 'inicio');
-            await mudarLeituras(pagina, { [canal]: falhas[canal as keyof typeof falhas] });
-            await ir(pagina, tela, params);
-            await expect(pagina.locator('.tela [role="alert"]').first()).toHaveText(falhas[canal as keyof typeof falhas]);
-            await expect(pagina.locator('#titulo-da-tela')).toHaveText(tela === 'projeto' ? 'Recado Semana' : tela === 'projetos' ? 'Projetos' : 'Entregas');
-            await assentar(pagina);
-            await pagina.screenshot({ path: join(ARTEFATOS, `erro-${tela}-${sufixo}`) });
-            await mudarLeituras(pagina, {});
-            await ir(pagina, 'inicio');
-          }
+      await emCadaTamanhoETema(pagina, async (tamanhoETema) => {
+        const sufixo = `${simples ? 'simples-' : ''}${tamanhoETema}.png`;
+        for (const [tela, params] of telas) {
+          const canal = tela === 'projeto' ? 'estado:projeto' : `estado:${tela}`;
+          await mudarLeituras(pagina, { [canal]: null });
+          await ir(pagina, tela, params);
+          await expect(pagina.locator('.tela .esqueleto').first()).toBeVisible();
+          // The screen keeps its title while it waits and when it fails.
+          await expect(pagina.locator('#titulo-da-tela')).toBeVisible();
+          await assentar(pagina);
+          await pagina.screenshot({ path: join(ARTEFATOS, `carregando-${tela}-${sufixo}`) });
+          await ir(pagina, 'inicio');
+          await mudarLeituras(pagina, { [canal]: falhas[canal as keyof typeof falhas] });
+          await ir(pagina, tela, params);
+          await expect(pagina.locator('.tela [role="alert"]').first()).toHaveText(falhas[canal as keyof typeof falhas]);
+          await expect(pagina.locator('#titulo-da-tela')).toHaveText(tela === 'projeto' ? 'Recado Semana' : tela === 'projetos' ? 'Projetos' : 'Entregas');
+          await assentar(pagina);
+          await pagina.screenshot({ path: join(ARTEFATOS, `erro-${tela}-${sufixo}`) });
+          await mudarLeituras(pagina, {});
+          await ir(pagina, 'inicio');
         }
-      }
+      });
       // A project that went away while its page was asked for: the reader's own answer.
       if (!simples) {
         await ir(pagina, 'projeto', { slug: 'sumiu-daqui' });
