@@ -186,9 +186,12 @@ export function prepararTarefas(h: Hospedeiro, casca: Pick<PecasDaCasca, 'Notifi
   }
   // Every task's events reach the page together, one message per short interval.
   const lote = new LoteDeEventos((eventos) => h.enviar('tarefa:lote', eventos));
-  ex.on('evento', (e: EventoDeTarefa) => {
-    lote.adicionar(e);
-    if (e.tipo !== 'fim') return;
+  // A piece of output's lines come as one run, taken by the batch together.
+  ex.on('eventos', (eventos) => {
+    lote.adicionarTodos(eventos);
+    for (const e of eventos) if (e.tipo === 'fim') notificarFim(e);
+  });
+  function notificarFim(e: Extract<EventoDeTarefa, { tipo: 'fim' }>): void {
     // Background reads end many times an hour; only the page hears of them.
     if (ex.tarefas.get(e.tarefaId)?.quieta) return;
     const janela = h.janela();
@@ -196,7 +199,7 @@ export function prepararTarefas(h: Hospedeiro, casca: Pick<PecasDaCasca, 'Notifi
     if (!aviso) return;
     const icone = h.icone();
     new casca.Notification({ ...aviso, ...(icone ? { icon: icone } : {}) }).show();
-  });
+  }
   return ex;
 }
 

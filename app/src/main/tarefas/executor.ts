@@ -3,7 +3,9 @@
  *
  * Each task is one child process of the kit's Node, started without a shell from an
  * allow-list entry. Its output goes to a log file, its lines become `LinhaDeTarefa`
- * records and every step is reported through the one event `evento`.
+ * records and every step is reported twice over: one by one through `evento`, and in runs
+ * through `eventos` (all that one piece of a task's output brought, in order), for a
+ * listener that takes many at once.
  */
 import { spawn, spawnSync, type ChildProcess, type SpawnSyncReturns } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -339,7 +341,13 @@ function naoParaSair(t: NodeJS.Timeout): void {
   t.unref();
 }
 
-export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
+export interface EventosDoExecutor {
+  evento: [EventoDeTarefa];
+  /** The same events as `evento`, in the same order, a run at a time; the run is not to be changed. */
+  eventos: [readonly EventoDeTarefa[]];
+}
+
+export class Executor extends EventEmitter<EventosDoExecutor> {
   readonly ctx: ContextoDaTarefa;
   readonly node: string | null;
   readonly npmCli: string | null;
@@ -513,8 +521,11 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
       log = null;
     }
 
-    const emitir = (e: EventoDeTarefa): void => {
-      if (!silenciosa) this.emit('evento', e);
+    const emitir = (eventos: EventoDeTarefa[]): void => {
+      if (silenciosa || eventos.length === 0) return;
+      this.emit('eventos', eventos);
+      // A long output makes a great many events: none is handed on alone when nobody listens so.
+      if (this.listenerCount('evento') > 0) for (const e of eventos) this.emit('evento', e);
     };
 
     const env: NodeJS.ProcessEnv = {
@@ -528,20 +539,21 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
     const textos = { stdout: '', stderr: '' };
     let terminou = false;
 
-    const aoLinha = (bruta: string, fluxo: 'stdout' | 'stderr'): void => {
+    /** Classifies one output line into the run of events of its piece of output. */
+    const aoLinha = (bruta: string, fluxo: 'stdout' | 'stderr', eventos: EventoDeTarefa[]): void => {
       if (bruta.length === 0 || (ehBranco(bruta.charCodeAt(0)) && /^\s*$/.test(bruta))) return;
       if (reg.cancelada && terminou) return;
       const c = classificarLinha(bruta);
       if (c.tipo === 'progresso') {
         reg.progresso = c.pct;
-        emitir({ tarefaId, tipo: 'progresso', pct: c.pct, feito: c.feito, total: c.total });
+        eventos.push({ tarefaId, tipo: 'progresso', pct: c.pct, feito: c.feito, total: c.total });
         return;
       }
       // The fresh record of the classification becomes the line itself: one object less per line.
       const linha = c as LinhaDeTarefa;
       linha.fluxo = fluxo;
       reg.linhas.push(linha);
-      emitir({ tarefaId, tipo: 'linha', linha });
+      eventos.push({ tarefaId, tipo: 'linha', linha });
     };
 
     const terminar = (codigo: number | null, erro: string | null): void => {
@@ -554,7 +566,7 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
       reg.fim = this.agora();
       escreverLog(`\n# fim: ${estado} (código ${codigo === null ? 'null' : codigo})\n`);
       fecharLog();
-      emitir({ tarefaId, tipo: 'fim', estado, codigo, erro, ms: reg.fim - reg.inicio });
+      emitir([{ tarefaId, tipo: 'fim', estado, codigo, erro, ms: reg.fim - reg.inicio }]);
       resolver({ stdout: textos.stdout, stderr: textos.stderr, codigo, estado });
     };
     reg.fecharAForca = () => terminar(null, null);
@@ -573,14 +585,14 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
         stdio: ['ignore', 'pipe', 'pipe'],
       });
     } catch (e) {
-      emitir({ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago, quieta: m.quieta });
+      emitir([{ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago, quieta: m.quieta }]);
       terminar(-1, falhaAoAbrir(node, e));
       return { tarefaId, rotulo: m.rotulo };
     }
     reg.pid = filho.pid;
     const pgid = this.plataforma !== 'win32' && typeof filho.pid === 'number' ? filho.pid : null;
     if (pgid !== null) this.grupos.add(pgid);
-    emitir({ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago, quieta: m.quieta });
+    emitir([{ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago, quieta: m.quieta }]);
 
     for (const fluxo of ['stdout', 'stderr'] as const) {
       const s = filho[fluxo];
@@ -597,10 +609,16 @@ export class Executor extends EventEmitter<{ evento: [EventoDeTarefa] }> {
         // Most output ends its lines with \n alone: splitting on one character is far cheaper than the pattern.
         const partes = junto.includes('\r') ? junto.split(/\r\n|\n|\r/) : junto.split('\n');
         resto = partes.pop() ?? '';
-        for (const l of partes) aoLinha(l, fluxo);
+        const eventos: EventoDeTarefa[] = [];
+        for (const l of partes) aoLinha(l, fluxo, eventos);
+        emitir(eventos);
       });
       s.on('end', () => {
-        if (resto && !terminou) aoLinha(resto, fluxo);
+        if (resto && !terminou) {
+          const eventos: EventoDeTarefa[] = [];
+          aoLinha(resto, fluxo, eventos);
+          emitir(eventos);
+        }
         resto = '';
       });
       s.on('error', () => {});

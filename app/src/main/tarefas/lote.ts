@@ -7,7 +7,7 @@ import { LINHAS_NA_TELA, type EventoDeTarefa, type EventoDeTarefaNaPonte } from 
 export interface OpcoesDoLote {
   /** The longest an event waits for its message. */
   intervaloMs?: number;
-  /** Events that make a message at once. */
+  /** Events that make a message at once (a run given together is never split). */
   maximo?: number;
   /** A task's lines a message carries at most: the page keeps no more. */
   linhasPorTarefa?: number;
@@ -20,6 +20,8 @@ interface LinhasDaTarefa {
   indices: number[];
   primeira: number;
   descartadas: number;
+  /** Lines at the head of the run being taken that are only counted. */
+  pular: number;
 }
 
 export class LoteDeEventos {
@@ -45,11 +47,57 @@ export class LoteDeEventos {
   }
 
   adicionar(e: EventoDeTarefa): void {
-    if (e.tipo === 'linha') this.guardarLinha(e);
+    if (e.tipo === 'linha') this.guardarLinha(e, this.daTarefa(e.tarefaId));
     else this.eventos.push(e);
     this.vivos++;
-    // A start and an end go at once: the page waits on them, and they are few.
-    if (e.tipo === 'inicio' || e.tipo === 'fim' || this.vivos >= this.maximo) this.esvaziar();
+    this.seguir(e.tipo === 'inicio' || e.tipo === 'fim');
+  }
+
+  /**
+   * A run of events, such as one piece of a task's output, into one message whole. Of each
+   * task's lines in the run only the last ones a message carries are stored; those before
+   * them go straight to the count, so a fast task costs little more than its last lines.
+   */
+  adicionarTodos(eventos: readonly EventoDeTarefa[]): void {
+    // Runs usually hold one task: its record is looked up again only when the task changes.
+    let id: string | null = null;
+    let t: LinhasDaTarefa | null = null;
+    const vistas: LinhasDaTarefa[] = [];
+    for (const e of eventos) {
+      if (e.tipo !== 'linha') continue;
+      if (e.tarefaId !== id) {
+        id = e.tarefaId;
+        t = this.daTarefa(id);
+        if (t.pular === 0) vistas.push(t);
+      }
+      (t as LinhasDaTarefa).pular++;
+    }
+    for (const v of vistas) v.pular = Math.max(0, v.pular - this.linhasPorTarefa);
+    id = null;
+    let ja = false;
+    for (const e of eventos) {
+      if (e.tipo === 'linha') {
+        if (e.tarefaId !== id) t = this.daTarefa((id = e.tarefaId));
+        const d = t as LinhasDaTarefa;
+        if (d.pular > 0) {
+          d.pular--;
+          d.descartadas++;
+          continue;
+        }
+        this.guardarLinha(e, d);
+      } else {
+        this.eventos.push(e);
+        if (e.tipo === 'inicio' || e.tipo === 'fim') ja = true;
+      }
+      this.vivos++;
+    }
+    this.seguir(ja);
+  }
+
+  /** A start and an end go at once: the page waits on them, and they are few. */
+  private seguir(ja: boolean): void {
+    if (this.vivos === 0) return;
+    if (ja || this.vivos >= this.maximo) this.esvaziar();
     else this.vez ??= this.agendar(() => this.esvaziar(), this.intervaloMs);
   }
 
@@ -77,9 +125,13 @@ export class LoteDeEventos {
     this.enviar(saida);
   }
 
-  private guardarLinha(e: EventoDeTarefa): void {
-    let t = this.linhas.get(e.tarefaId);
-    if (!t) this.linhas.set(e.tarefaId, (t = { indices: [], primeira: 0, descartadas: 0 }));
+  private daTarefa(tarefaId: string): LinhasDaTarefa {
+    let t = this.linhas.get(tarefaId);
+    if (!t) this.linhas.set(tarefaId, (t = { indices: [], primeira: 0, descartadas: 0, pular: 0 }));
+    return t;
+  }
+
+  private guardarLinha(e: EventoDeTarefa, t: LinhasDaTarefa): void {
     t.indices.push(this.eventos.length);
     this.eventos.push(e);
     if (t.indices.length - t.primeira > this.linhasPorTarefa) {
