@@ -187,9 +187,11 @@ export function prepararTarefas(h: Hospedeiro, casca: Pick<PecasDaCasca, 'Notifi
   // Every task's events reach the page together, one message per short interval.
   const lote = new LoteDeEventos((eventos) => h.enviar('tarefa:lote', eventos));
   // A piece of output's lines come as one run, taken by the batch together.
-  ex.on('eventos', (eventos) => {
-    lote.adicionarTodos(eventos);
-    for (const e of eventos) if (e.tipo === 'fim') notificarFim(e);
+  ex.on('trecho', (t) => {
+    lote.adicionarTrecho(t);
+    // An end comes in a run of its own, never among the lines.
+    const [e] = t.itens;
+    if (t.itens.length === 1 && typeof e === 'object' && e.tipo === 'fim') notificarFim(e);
   });
   function notificarFim(e: Extract<EventoDeTarefa, { tipo: 'fim' }>): void {
     // Background reads end many times an hour; only the page hears of them.

@@ -1,9 +1,11 @@
 import { execFileSync, spawn } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { EventoDeTarefa } from '../../comum/tarefas';
+import { PassThrough } from 'node:stream';
+import type { EventoDeTarefa, LinhaDeTarefa } from '../../comum/tarefas';
 import {
   acharNode,
   classificarLinha,
@@ -18,6 +20,7 @@ import {
   type RodarSincrono,
 } from './executor';
 import { pastasDoKit } from '../pastas';
+import { eventosDoTrecho, type TrechoDeTarefa } from './trecho';
 
 // A kit whose allow-listed scripts do what each case needs. `material-grep <termo>`
 // picks the behaviour by its term.
@@ -272,6 +275,90 @@ describe('acharNode', () => {
     expect(() => acharNode({ env: {}, plataforma: 'linux', existe: () => false, rodar })).toThrow(
       'Não achei o Node.js no sistema (o kit precisa do Node 22 ou superior).',
     );
+  });
+});
+
+describe('Executor: pieces of output', () => {
+  type Pedaco = ['stdout' | 'stderr', string | Buffer];
+  const muitas = Array.from({ length: 450 }, (_, i) => `n${i}`).join('\n');
+
+  /** A task whose child writes the given pieces, one at a time, each stream ended after its last. */
+  async function rodarPedacos(pedacos: Pedaco[]) {
+    let filho: (EventEmitter & { stdout: PassThrough; stderr: PassThrough; pid: undefined }) | null = null;
+    const gerar = (() => {
+      filho = Object.assign(new EventEmitter(), { stdout: new PassThrough(), stderr: new PassThrough(), pid: undefined });
+      return filho;
+    }) as unknown as Gerar;
+    const ex = new Executor({ kit, pastas: pastas(), node: process.execPath, logDir: null, plataforma: 'win32', gerar });
+    const um: EventoDeTarefa[] = [];
+    const trechos: TrechoDeTarefa[] = [];
+    ex.on('evento', (e) => um.push(e));
+    ex.on('trecho', (t) => trechos.push(t));
+    const { tarefaId } = await ex.iniciar('material-grep', { termo: 'x' });
+    const f = filho as unknown as NonNullable<typeof filho>;
+    const dar = () => new Promise((r) => setImmediate(r));
+    for (const fluxo of ['stdout', 'stderr'] as const) {
+      for (const [qual, p] of pedacos) {
+        if (qual !== fluxo) continue;
+        f[fluxo].write(p);
+        await dar();
+      }
+      f[fluxo].end();
+      await dar();
+    }
+    f.emit('close', 0);
+    return { ex, tarefaId, um, trechos };
+  }
+
+  /** What a whole output makes, line by line, by the line protocol alone. */
+  function esperado(tarefaId: string, pedacos: Pedaco[]) {
+    const eventos: EventoDeTarefa[] = [];
+    const linhas: LinhaDeTarefa[] = [];
+    for (const fluxo of ['stdout', 'stderr'] as const) {
+      const texto = Buffer.concat(pedacos.filter(([q]) => q === fluxo).map(([, p]) => Buffer.from(p))).toString('utf8');
+      for (const bruta of texto.split(/\r\n|\n|\r/)) {
+        if (bruta.trim() === '') continue;
+        const c = classificarLinha(bruta);
+        if (c.tipo === 'progresso') eventos.push({ tarefaId, ...c });
+        else {
+          const linha = { ...c, fluxo } as LinhaDeTarefa;
+          linhas.push(linha);
+          eventos.push({ tarefaId, tipo: 'linha', linha });
+        }
+      }
+    }
+    return { eventos, linhas };
+  }
+
+  it.each<[string, Pedaco[]]>([
+    ['lines cut anywhere, the last one without a newline', [['stdout', 'um\ndo'], ['stdout', 'is\ntr'], ['stdout', 'ês']]],
+    ['\\r\\n cut between its two characters, a lone \\r', [['stdout', 'um\r'], ['stdout', '\ndois\rtrês\r\n']]],
+    ['escape sequences in one piece only, signs and plain text around them', [
+      ['stdout', 'antes\n\x1b[32m\u2713 verde\x1b[0m\nsó\x1b[1mnegrito\n'],
+      ['stdout', 'depois\n\u2713 ok\n! cuidado\n  recuado\n'],
+    ]],
+    ['progress, JSON, an @ that is not progress and blank lines between plain ones', [
+      ['stdout', 'a\n@tr-progress {"done":1,"total":4}\n\n   \nb\n{"n":1}\n@ora\n'],
+      ['stdout', '@tr-progress {"pct":50}\nc\n'],
+    ]],
+    ['a character cut between pieces and a byte that is not UTF-8', [
+      ['stdout', Buffer.from([0x63, 0x61, 0x66, 0xc3])],
+      ['stdout', Buffer.from([0xa9, 0x0a, 0x78, 0xff, 0x79, 0x0a])],
+    ]],
+    ['both streams, each kept apart', [['stdout', 'fora 1\nfo'], ['stderr', '! erro 1\ner'], ['stdout', 'ra 2\n'], ['stderr', 'ro 2\n']]],
+    ['more lines in one piece than the task keeps', [['stdout', `${muitas}\n`], ['stdout', `${muitas}\n`]]],
+  ])('%s: the runs hold every event in order, as one by one, and the task keeps its last lines', async (_n, pedacos) => {
+    const { ex, tarefaId, um, trechos } = await rodarPedacos(pedacos);
+    const { eventos, linhas } = esperado(tarefaId, pedacos);
+    const doMeio = (lista: EventoDeTarefa[]) => lista.slice(1, -1);
+    const emTrechos = trechos.flatMap(eventosDoTrecho);
+    expect(doMeio(emTrechos)).toEqual(eventos);
+    expect(doMeio(um)).toEqual(eventos);
+    expect([emTrechos[0]?.tipo, emTrechos.at(-1)?.tipo, um[0]?.tipo, um.at(-1)?.tipo]).toEqual(['inicio', 'fim', 'inicio', 'fim']);
+    // A start and an end each come in a run of their own.
+    expect([trechos[0]?.itens.length, trechos.at(-1)?.itens.length]).toEqual([1, 1]);
+    for (const t of trechos) expect(t.linhas).toBe(eventosDoTrecho(t).filter((e) => e.tipo === 'linha').length);
+    expect(ex.tarefas.get(tarefaId)?.linhas.ultimas()).toEqual(linhas.slice(-400));
   });
 });
 

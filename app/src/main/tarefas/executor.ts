@@ -4,7 +4,7 @@
  * Each task is one child process of the kit's Node, started without a shell from an
  * allow-list entry. Its output goes to a log file, its lines become `LinhaDeTarefa`
  * records and every step is reported twice over: one by one through `evento`, and in runs
- * through `eventos` (all that one piece of a task's output brought, in order), for a
+ * through `trecho` (all that one piece of a task's output brought, in order), for a
  * listener that takes many at once.
  */
 import { spawn, spawnSync, type ChildProcess, type SpawnSyncReturns } from 'node:child_process';
@@ -24,6 +24,7 @@ import type {
 import { ambienteDoKit, runtimeDoKit, type PastasDoKit } from '../pastas';
 import { TAREFAS, type ContextoDaTarefa } from './tarefas';
 import { falhaAoAbrir } from '../sistema/rodar';
+import { eventosDoTrecho, linhaDoItem, trechoSo, type TrechoDeTarefa } from './trecho';
 import { ehBranco } from '../valores';
 
 export const PRAZO_LEITURA = 120_000;
@@ -86,6 +87,15 @@ function lerProgresso(resto: string): LinhaClassificada | null {
 
 // The first characters that can start something other than plain text.
 const INICIOS_ESPECIAIS = new Set([0x40 /* @ */, 0x7b /* { */, 0x25b6, 0x2713, 0x2717, 0x21, 0x3d, 0x2013]);
+
+/**
+ * Whether a line without escape sequences is plain text just as it stands: what
+ * `classificarLinha` would give is `{ tipo: 'texto', texto: bruta }`.
+ */
+export function ehTextoSimples(bruta: string): boolean {
+  const c0 = bruta.charCodeAt(0);
+  return bruta.length > 0 && !ehBranco(c0) && !INICIOS_ESPECIAIS.has(c0) && bruta.charCodeAt(bruta.length - 1) !== 0x0d;
+}
 
 export function classificarLinha(bruta: string): LinhaClassificada {
   let linha = bruta.indexOf('\x1b') === -1 ? bruta : bruta.replace(ESCAPES, '');
@@ -344,7 +354,7 @@ function naoParaSair(t: NodeJS.Timeout): void {
 export interface EventosDoExecutor {
   evento: [EventoDeTarefa];
   /** The same events as `evento`, in the same order, a run at a time; the run is not to be changed. */
-  eventos: [readonly EventoDeTarefa[]];
+  trecho: [TrechoDeTarefa];
 }
 
 export class Executor extends EventEmitter<EventosDoExecutor> {
@@ -521,11 +531,11 @@ export class Executor extends EventEmitter<EventosDoExecutor> {
       log = null;
     }
 
-    const emitir = (eventos: EventoDeTarefa[]): void => {
-      if (silenciosa || eventos.length === 0) return;
-      this.emit('eventos', eventos);
-      // A long output makes a great many events: none is handed on alone when nobody listens so.
-      if (this.listenerCount('evento') > 0) for (const e of eventos) this.emit('evento', e);
+    const emitir = (t: TrechoDeTarefa): void => {
+      if (silenciosa || t.itens.length === 0) return;
+      this.emit('trecho', t);
+      // A long output makes a great many events: none is made alone when nobody listens so.
+      if (this.listenerCount('evento') > 0) for (const e of eventosDoTrecho(t)) this.emit('evento', e);
     };
 
     const env: NodeJS.ProcessEnv = {
@@ -539,21 +549,50 @@ export class Executor extends EventEmitter<EventosDoExecutor> {
     const textos = { stdout: '', stderr: '' };
     let terminou = false;
 
-    /** Classifies one output line into the run of events of its piece of output. */
-    const aoLinha = (bruta: string, fluxo: 'stdout' | 'stderr', eventos: EventoDeTarefa[]): void => {
+    /**
+     * Classifies one output line into the run of its piece of output. `semEscapes`: the piece
+     * holds no escape sequence, so a plain text line can go as its bare text.
+     */
+    const aoLinha = (bruta: string, t: TrechoDeTarefa, semEscapes: boolean): void => {
       if (bruta.length === 0 || (ehBranco(bruta.charCodeAt(0)) && /^\s*$/.test(bruta))) return;
       if (reg.cancelada && terminou) return;
+      if (semEscapes && ehTextoSimples(bruta)) {
+        t.itens.push(bruta);
+        t.linhas++;
+        return;
+      }
       const c = classificarLinha(bruta);
       if (c.tipo === 'progresso') {
         reg.progresso = c.pct;
-        eventos.push({ tarefaId, tipo: 'progresso', pct: c.pct, feito: c.feito, total: c.total });
+        t.itens.push({ tarefaId, tipo: 'progresso', pct: c.pct, feito: c.feito, total: c.total });
         return;
       }
       // The fresh record of the classification becomes the line itself: one object less per line.
       const linha = c as LinhaDeTarefa;
-      linha.fluxo = fluxo;
-      reg.linhas.push(linha);
-      eventos.push({ tarefaId, tipo: 'linha', linha });
+      linha.fluxo = t.fluxo ?? 'stdout';
+      t.itens.push({ tarefaId, tipo: 'linha', linha });
+      t.linhas++;
+    };
+
+    /** The run's last lines into the task's ring: those before them would only be pushed out. */
+    const guardarUltimas = (t: TrechoDeTarefa): void => {
+      let desde = t.itens.length;
+      for (let n = 0; desde > 0 && n < MAX_LINHAS; ) {
+        const item = t.itens[--desde] as string | EventoDeTarefa;
+        if (typeof item === 'string' || item.tipo === 'linha') n++;
+      }
+      for (let i = desde; i < t.itens.length; i++) {
+        const item = t.itens[i] as string | EventoDeTarefa;
+        if (typeof item === 'string') reg.linhas.push(linhaDoItem(t, item));
+        else if (item.tipo === 'linha') reg.linhas.push(item.linha);
+      }
+    };
+
+    const daSaida = (fluxo: LinhaDeTarefa['fluxo'], brutas: readonly string[], semEscapes: boolean): void => {
+      const t: TrechoDeTarefa = { tarefaId, fluxo, itens: [], linhas: 0 };
+      for (const l of brutas) aoLinha(l, t, semEscapes);
+      if (t.linhas > 0) guardarUltimas(t);
+      emitir(t);
     };
 
     const terminar = (codigo: number | null, erro: string | null): void => {
@@ -566,7 +605,7 @@ export class Executor extends EventEmitter<EventosDoExecutor> {
       reg.fim = this.agora();
       escreverLog(`\n# fim: ${estado} (código ${codigo === null ? 'null' : codigo})\n`);
       fecharLog();
-      emitir([{ tarefaId, tipo: 'fim', estado, codigo, erro, ms: reg.fim - reg.inicio }]);
+      emitir(trechoSo({ tarefaId, tipo: 'fim', estado, codigo, erro, ms: reg.fim - reg.inicio }));
       resolver({ stdout: textos.stdout, stderr: textos.stderr, codigo, estado });
     };
     reg.fecharAForca = () => terminar(null, null);
@@ -585,14 +624,14 @@ export class Executor extends EventEmitter<EventosDoExecutor> {
         stdio: ['ignore', 'pipe', 'pipe'],
       });
     } catch (e) {
-      emitir([{ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago, quieta: m.quieta }]);
+      emitir(trechoSo({ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago, quieta: m.quieta }));
       terminar(-1, falhaAoAbrir(node, e));
       return { tarefaId, rotulo: m.rotulo };
     }
     reg.pid = filho.pid;
     const pgid = this.plataforma !== 'win32' && typeof filho.pid === 'number' ? filho.pid : null;
     if (pgid !== null) this.grupos.add(pgid);
-    emitir([{ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago, quieta: m.quieta }]);
+    emitir(trechoSo({ tarefaId, tipo: 'inicio', id: m.id, rotulo: m.rotulo, projeto: m.projeto, pago: m.pago, quieta: m.quieta }));
 
     for (const fluxo of ['stdout', 'stderr'] as const) {
       const s = filho[fluxo];
@@ -609,16 +648,10 @@ export class Executor extends EventEmitter<EventosDoExecutor> {
         // Most output ends its lines with \n alone: splitting on one character is far cheaper than the pattern.
         const partes = junto.includes('\r') ? junto.split(/\r\n|\n|\r/) : junto.split('\n');
         resto = partes.pop() ?? '';
-        const eventos: EventoDeTarefa[] = [];
-        for (const l of partes) aoLinha(l, fluxo, eventos);
-        emitir(eventos);
+        daSaida(fluxo, partes, junto.indexOf('\x1b') === -1);
       });
       s.on('end', () => {
-        if (resto && !terminou) {
-          const eventos: EventoDeTarefa[] = [];
-          aoLinha(resto, fluxo, eventos);
-          emitir(eventos);
-        }
+        if (resto && !terminou) daSaida(fluxo, [resto], resto.indexOf('\x1b') === -1);
         resto = '';
       });
       s.on('error', () => {});

@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { EventoDeTarefa, EventoDeTarefaNaPonte } from '../../comum/tarefas';
 import { LoteDeEventos } from './lote';
+import { eventosDoTrecho, trechoSo, type TrechoDeTarefa } from './trecho';
 
 /** A batcher whose timer the test fires by hand. */
 function lote(o: { maximo?: number; linhasPorTarefa?: number } = {}) {
@@ -82,5 +84,67 @@ describe('LoteDeEventos', () => {
       ['-1', '2', '3'],
       ['4', '5', 'fim'],
     ]);
+  });
+});
+
+/** Um trecho da saída de uma tarefa: um texto sozinho é uma linha simples, o resto são eventos. */
+function trecho(tarefaId: string, itens: (string | EventoDeTarefa)[]): TrechoDeTarefa {
+  const linhas = itens.filter((i) => typeof i === 'string' || i.tipo === 'linha').length;
+  return { tarefaId, fluxo: 'stdout', itens, linhas };
+}
+
+describe('LoteDeEventos com trechos de saída', () => {
+  it('a mensagem é a mesma com os trechos inteiros ou evento por evento', () => {
+    const item = fc.oneof(
+      fc.constantFrom('x', 'y', 'z'),
+      fc.constantFrom('! sinal', 'json').map((texto) => ({ tarefa: '', tipo: 'linha' as const, texto })),
+      fc.integer({ min: 0, max: 100 }).map((pct) => ({ tarefa: '', tipo: 'progresso' as const, pct })),
+    );
+    const corrida = fc.record({ tarefaId: fc.constantFrom('a', 'b'), itens: fc.array(item, { maxLength: 12 }) });
+    fc.assert(
+      fc.property(fc.array(corrida, { maxLength: 8 }), fc.integer({ min: 1, max: 4 }), (corridas, n) => {
+        const inteiro = lote({ linhasPorTarefa: n, maximo: 10_000 });
+        const aosPoucos = lote({ linhasPorTarefa: n, maximo: 10_000 });
+        for (const c of corridas) {
+          const t = trecho(
+            c.tarefaId,
+            c.itens.map((i) =>
+              typeof i === 'string'
+                ? i
+                : i.tipo === 'linha'
+                  ? linha(c.tarefaId, i.texto)
+                  : progresso(c.tarefaId, i.pct),
+            ),
+          );
+          inteiro.l.adicionarTrecho(t);
+          for (const e of eventosDoTrecho(t)) aosPoucos.l.adicionar(e);
+        }
+        inteiro.passar();
+        aosPoucos.passar();
+        expect(inteiro.mensagens).toEqual(aosPoucos.mensagens);
+      }),
+    );
+  });
+
+  it.each([
+    ['um fim', trechoSo(fim('a')), [['-2', '3', '4', 'progresso', 'fim']]],
+    ['um início', trechoSo(inicio('b')), [['-2', '3', '4', 'progresso', 'inicio']]],
+    ['mais saída', trecho('a', ['5']), []],
+  ])('depois de um trecho de saída, %s: só um início ou um fim sai na hora', (_n, depois, esperado) => {
+    const f = lote({ linhasPorTarefa: 2 });
+    f.l.adicionarTrecho(trecho('a', ['1', '2', '3', '4', progresso('a', 50)]));
+    expect(f.vezes.map((v) => v.ms)).toEqual([50]);
+    f.l.adicionarTrecho(depois);
+    expect(f.mensagens.map(textos)).toEqual(esperado);
+    f.passar();
+    expect(f.mensagens).toHaveLength(1);
+  });
+
+  it('o máximo nunca parte um trecho: a mensagem sai quando o trecho inteiro entrou', () => {
+    const f = lote({ maximo: 3, linhasPorTarefa: 2 });
+    f.l.adicionarTrecho(trecho('a', ['1', progresso('a', 1), '2', progresso('a', 2), '3', progresso('a', 3)]));
+    expect(f.mensagens.map(textos)).toEqual([['-1', 'progresso', '2', 'progresso', '3', 'progresso']]);
+    f.l.adicionarTrecho(trecho('a', ['4']));
+    expect(f.mensagens).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@
  * one message per output line cost more than the task itself once a script printed fast.
  */
 import { LINHAS_NA_TELA, type EventoDeTarefa, type EventoDeTarefaNaPonte } from '../../comum/tarefas';
+import { eventoDoItem, type TrechoDeTarefa } from './trecho';
 
 export interface OpcoesDoLote {
   /** The longest an event waits for its message. */
@@ -20,8 +21,6 @@ interface LinhasDaTarefa {
   indices: number[];
   primeira: number;
   descartadas: number;
-  /** Lines at the head of the run being taken that are only counted. */
-  pular: number;
 }
 
 export class LoteDeEventos {
@@ -54,40 +53,26 @@ export class LoteDeEventos {
   }
 
   /**
-   * A run of events, such as one piece of a task's output, into one message whole. Of each
-   * task's lines in the run only the last ones a message carries are stored; those before
-   * them go straight to the count, so a fast task costs little more than its last lines.
+   * A run of one task's events into one message, whole. Of its lines only the last ones a
+   * message carries are made into events and stored; those before them go straight to the
+   * count, so a task that prints fast costs little more than its last lines.
    */
-  adicionarTodos(eventos: readonly EventoDeTarefa[]): void {
-    // Runs usually hold one task: its record is looked up again only when the task changes.
-    let id: string | null = null;
-    let t: LinhasDaTarefa | null = null;
-    const vistas: LinhasDaTarefa[] = [];
-    for (const e of eventos) {
-      if (e.tipo !== 'linha') continue;
-      if (e.tarefaId !== id) {
-        id = e.tarefaId;
-        t = this.daTarefa(id);
-        if (t.pular === 0) vistas.push(t);
-      }
-      (t as LinhasDaTarefa).pular++;
-    }
-    for (const v of vistas) v.pular = Math.max(0, v.pular - this.linhasPorTarefa);
-    id = null;
+  adicionarTrecho(t: TrechoDeTarefa): void {
+    const d = t.linhas > 0 ? this.daTarefa(t.tarefaId) : null;
+    let pular = Math.max(0, t.linhas - this.linhasPorTarefa);
     let ja = false;
-    for (const e of eventos) {
-      if (e.tipo === 'linha') {
-        if (e.tarefaId !== id) t = this.daTarefa((id = e.tarefaId));
-        const d = t as LinhasDaTarefa;
-        if (d.pular > 0) {
-          d.pular--;
-          d.descartadas++;
+    for (const item of t.itens) {
+      if (typeof item === 'string' || item.tipo === 'linha') {
+        const linhas = d as LinhasDaTarefa;
+        if (pular > 0) {
+          pular--;
+          linhas.descartadas++;
           continue;
         }
-        this.guardarLinha(e, d);
+        this.guardarLinha(eventoDoItem(t, item), linhas);
       } else {
-        this.eventos.push(e);
-        if (e.tipo === 'inicio' || e.tipo === 'fim') ja = true;
+        this.eventos.push(item);
+        if (item.tipo === 'inicio' || item.tipo === 'fim') ja = true;
       }
       this.vivos++;
     }
@@ -127,7 +112,7 @@ export class LoteDeEventos {
 
   private daTarefa(tarefaId: string): LinhasDaTarefa {
     let t = this.linhas.get(tarefaId);
-    if (!t) this.linhas.set(tarefaId, (t = { indices: [], primeira: 0, descartadas: 0, pular: 0 }));
+    if (!t) this.linhas.set(tarefaId, (t = { indices: [], primeira: 0, descartadas: 0 }));
     return t;
   }
 
