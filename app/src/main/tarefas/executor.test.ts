@@ -284,18 +284,14 @@ describe('Executor: pieces of output', () => {
 
   /** A task whose child writes the given pieces, one at a time, each stream ended after its last. */
   async function rodarPedacos(pedacos: Pedaco[]) {
-    let filho: (EventEmitter & { stdout: PassThrough; stderr: PassThrough; pid: undefined }) | null = null;
-    const gerar = (() => {
-      filho = Object.assign(new EventEmitter(), { stdout: new PassThrough(), stderr: new PassThrough(), pid: undefined });
-      return filho;
-    }) as unknown as Gerar;
+    const f = Object.assign(new EventEmitter(), { stdout: new PassThrough(), stderr: new PassThrough(), pid: undefined });
+    const gerar = (() => f) as unknown as Gerar;
     const ex = new Executor({ kit, pastas: pastas(), node: process.execPath, logDir: null, plataforma: 'win32', gerar });
     const um: EventoDeTarefa[] = [];
     const trechos: TrechoDeTarefa[] = [];
     ex.on('evento', (e) => um.push(e));
     ex.on('trecho', (t) => trechos.push(t));
     const { tarefaId } = await ex.iniciar('material-grep', { termo: 'x' });
-    const f = filho as unknown as NonNullable<typeof filho>;
     const dar = () => new Promise((r) => setImmediate(r));
     for (const fluxo of ['stdout', 'stderr'] as const) {
       for (const [qual, p] of pedacos) {

@@ -85,16 +85,27 @@ function lerProgresso(resto: string): LinhaClassificada | null {
   };
 }
 
-// The first characters that can start something other than plain text.
-const INICIOS_ESPECIAIS = new Set([0x40 /* @ */, 0x7b /* { */, 0x25b6, 0x2713, 0x2717, 0x21, 0x3d, 0x2013]);
+/** The first characters that can start something other than plain text (compared, not looked up: it runs per line). */
+function iniciaAlgoEspecial(c: number): boolean {
+  return (
+    c === 0x40 /* @ */ ||
+    c === 0x7b /* { */ ||
+    c === 0x21 /* ! */ ||
+    c === 0x3d /* = */ ||
+    c === 0x25b6 ||
+    c === 0x2713 ||
+    c === 0x2717 ||
+    c === 0x2013
+  );
+}
 
 /**
- * Whether a line without escape sequences is plain text just as it stands: what
- * `classificarLinha` would give is `{ tipo: 'texto', texto: bruta }`.
+ * Whether the line `texto[inicio, fim)`, in a text without escape sequences, is plain text
+ * just as it stands: what `classificarLinha` would give is `{ tipo: 'texto', texto: linha }`.
  */
-export function ehTextoSimples(bruta: string): boolean {
-  const c0 = bruta.charCodeAt(0);
-  return bruta.length > 0 && !ehBranco(c0) && !INICIOS_ESPECIAIS.has(c0) && bruta.charCodeAt(bruta.length - 1) !== 0x0d;
+export function ehTextoSimples(texto: string, inicio: number, fim: number): boolean {
+  const c0 = texto.charCodeAt(inicio);
+  return fim > inicio && !iniciaAlgoEspecial(c0) && !ehBranco(c0) && texto.charCodeAt(fim - 1) !== 0x0d;
 }
 
 export function classificarLinha(bruta: string): LinhaClassificada {
@@ -102,7 +113,7 @@ export function classificarLinha(bruta: string): LinhaClassificada {
   if (linha.endsWith('\r')) linha = linha.slice(0, -1);
   const c0 = linha.charCodeAt(0);
   // Most output is plain text: decided by its first character alone.
-  if (linha.length > 0 && !ehBranco(c0) && !INICIOS_ESPECIAIS.has(c0)) return { tipo: 'texto', texto: linha };
+  if (linha.length > 0 && !ehBranco(c0) && !iniciaAlgoEspecial(c0)) return { tipo: 'texto', texto: linha };
   if (linha.startsWith(PREFIXO_DE_PROGRESSO)) {
     const p = lerProgresso(linha.slice(PREFIXO_DE_PROGRESSO.length));
     if (p) return p;
@@ -549,18 +560,9 @@ export class Executor extends EventEmitter<EventosDoExecutor> {
     const textos = { stdout: '', stderr: '' };
     let terminou = false;
 
-    /**
-     * Classifies one output line into the run of its piece of output. `semEscapes`: the piece
-     * holds no escape sequence, so a plain text line can go as its bare text.
-     */
-    const aoLinha = (bruta: string, t: TrechoDeTarefa, semEscapes: boolean): void => {
+    /** Classifies one output line into the run of its piece of output. */
+    const aoLinha = (bruta: string, t: TrechoDeTarefa): void => {
       if (bruta.length === 0 || (ehBranco(bruta.charCodeAt(0)) && /^\s*$/.test(bruta))) return;
-      if (reg.cancelada && terminou) return;
-      if (semEscapes && ehTextoSimples(bruta)) {
-        t.itens.push(bruta);
-        t.linhas++;
-        return;
-      }
       const c = classificarLinha(bruta);
       if (c.tipo === 'progresso') {
         reg.progresso = c.pct;
@@ -578,21 +580,41 @@ export class Executor extends EventEmitter<EventosDoExecutor> {
     const guardarUltimas = (t: TrechoDeTarefa): void => {
       let desde = t.itens.length;
       for (let n = 0; desde > 0 && n < MAX_LINHAS; ) {
-        const item = t.itens[--desde] as string | EventoDeTarefa;
-        if (typeof item === 'string' || item.tipo === 'linha') n++;
+        const item = t.itens[--desde] as number | EventoDeTarefa;
+        if (typeof item === 'number' || item.tipo === 'linha') n++;
       }
       for (let i = desde; i < t.itens.length; i++) {
-        const item = t.itens[i] as string | EventoDeTarefa;
-        if (typeof item === 'string') reg.linhas.push(linhaDoItem(t, item));
+        const item = t.itens[i] as number | EventoDeTarefa;
+        if (typeof item === 'number') reg.linhas.push(linhaDoItem(t, item));
         else if (item.tipo === 'linha') reg.linhas.push(item.linha);
       }
     };
 
-    const daSaida = (fluxo: LinhaDeTarefa['fluxo'], brutas: readonly string[], semEscapes: boolean): void => {
-      const t: TrechoDeTarefa = { tarefaId, fluxo, itens: [], linhas: 0 };
-      for (const l of brutas) aoLinha(l, t, semEscapes);
+    /** The piece's complete lines into one run; gives back the unfinished last line. */
+    const daSaida = (fluxo: LinhaDeTarefa['fluxo'], junto: string, ultima: boolean): string => {
+      const t: TrechoDeTarefa = { tarefaId, fluxo, texto: '', itens: [], linhas: 0 };
+      let resto = '';
+      if (!ultima && junto.indexOf('\r') === -1 && junto.indexOf('\x1b') === -1) {
+        // Most output ends its lines with \n alone and holds no escapes: a plain line stays
+        // where it starts in the piece, and only the others are cut out and classified.
+        t.texto = junto;
+        let i = 0;
+        for (let k = junto.indexOf('\n'); k !== -1; i = k + 1, k = junto.indexOf('\n', i)) {
+          if (k === i) continue;
+          if (ehTextoSimples(junto, i, k)) {
+            t.itens.push(i);
+            t.linhas++;
+          } else aoLinha(junto.slice(i, k), t);
+        }
+        resto = junto.slice(i);
+      } else {
+        const partes = junto.includes('\r') ? junto.split(/\r\n|\n|\r/) : junto.split('\n');
+        if (!ultima) resto = partes.pop() ?? '';
+        for (const l of partes) aoLinha(l, t);
+      }
       if (t.linhas > 0) guardarUltimas(t);
       emitir(t);
+      return resto;
     };
 
     const terminar = (codigo: number | null, erro: string | null): void => {
@@ -644,14 +666,10 @@ export class Executor extends EventEmitter<EventosDoExecutor> {
         if (t.length > CORTE_DO_FLUXO) t = t.slice(-RESTO_DO_FLUXO);
         textos[fluxo] = t;
         escreverLog(pedaco);
-        const junto = resto + pedaco;
-        // Most output ends its lines with \n alone: splitting on one character is far cheaper than the pattern.
-        const partes = junto.includes('\r') ? junto.split(/\r\n|\n|\r/) : junto.split('\n');
-        resto = partes.pop() ?? '';
-        daSaida(fluxo, partes, junto.indexOf('\x1b') === -1);
+        resto = daSaida(fluxo, resto + pedaco, false);
       });
       s.on('end', () => {
-        if (resto && !terminou) daSaida(fluxo, [resto], resto.indexOf('\x1b') === -1);
+        if (resto && !terminou) daSaida(fluxo, resto, true);
         resto = '';
       });
       s.on('error', () => {});

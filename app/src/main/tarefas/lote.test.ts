@@ -89,8 +89,17 @@ describe('LoteDeEventos', () => {
 
 /** Um trecho da saída de uma tarefa: um texto sozinho é uma linha simples, o resto são eventos. */
 function trecho(tarefaId: string, itens: (string | EventoDeTarefa)[]): TrechoDeTarefa {
-  const linhas = itens.filter((i) => typeof i === 'string' || i.tipo === 'linha').length;
-  return { tarefaId, fluxo: 'stdout', itens, linhas };
+  let texto = '';
+  const t: TrechoDeTarefa = { tarefaId, fluxo: 'stdout', texto, itens: [], linhas: 0 };
+  for (const i of itens) {
+    if (typeof i === 'string') {
+      t.itens.push(texto.length);
+      texto += `${i}\n`;
+    } else t.itens.push(i);
+    if (typeof i === 'string' || i.tipo === 'linha') t.linhas++;
+  }
+  t.texto = texto;
+  return t;
 }
 
 describe('LoteDeEventos com trechos de saída', () => {

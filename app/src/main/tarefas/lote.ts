@@ -62,7 +62,7 @@ export class LoteDeEventos {
     let pular = Math.max(0, t.linhas - this.linhasPorTarefa);
     let ja = false;
     for (const item of t.itens) {
-      if (typeof item === 'string' || item.tipo === 'linha') {
+      if (typeof item === 'number' || item.tipo === 'linha') {
         const linhas = d as LinhasDaTarefa;
         if (pular > 0) {
           pular--;
