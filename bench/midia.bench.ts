@@ -20,6 +20,13 @@
  * stream against itself moved 0.78–1.49 from one process to the next. So the bench runs
  * its alternated rounds in several fresh processes and gives the median of their figures,
  * each process's figure beside it, and the new pages per MiB each side met.
+ *
+ * Read the pages beside the figure: with 4 MiB ranges the plain side usually meets two to
+ * three times the handler's new pages, which lifts the figure above what the handler's own
+ * work would give. With the allocator made to keep every freed piece (a diagnosis, set
+ * from outside: MALLOC_MMAP_THRESHOLD_ and MALLOC_TRIM_THRESHOLD_) neither side meets new
+ * pages and the ranges' figure falls to about 0.8: that is the cost of the guard, the
+ * `stat` and the `Response` per request.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
