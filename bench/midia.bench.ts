@@ -17,7 +17,7 @@
  * when it lies at the top of its heap and keeps it when something still lives above it; so
  * the count of new pages per round depends on the heap's layout, which a process settles
  * early and keeps, and it falls on either side by chance. Within one process the plain
- * stream against itself moved 0.78–1.49 from one process to the next. So the bench runs
+ * stream against itself moved 0.7–1.5 from one process to the next. So the bench runs
  * its alternated rounds in several fresh processes and gives the median of their figures,
  * each process's figure beside it, and the new pages per MiB each side met.
  *
