@@ -16,8 +16,8 @@
  * collection frees a batch of pieces, the allocator hands that memory back to the system
  * when it lies at the top of its heap and keeps it when something still lives above it; so
  * the count of new pages per round depends on the heap's layout, which a process settles
- * early and keeps, and it falls on either side by chance. Within one process the plain
- * stream against itself moved 0.7–1.5 from one process to the next. So the bench runs
+ * early and keeps. One process's figure for the plain stream against itself ran from 0.7
+ * to 1.5 over fifty processes, with the same code on both sides. So the bench runs
  * its alternated rounds in several fresh processes and gives the median of their figures,
  * each process's figure beside it, and the new pages per MiB each side met.
  *
