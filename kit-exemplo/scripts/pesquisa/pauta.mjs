@@ -296,10 +296,17 @@ function pedidosDoDia(dia) {
     .filter((p) => p.pedido);
 }
 
+/** Whether a request was made today in São Paulo: its time may be written in any offset (new
+ * ones are saved in UTC, so late in the Brazilian evening their text already shows tomorrow). */
+function feitoHoje(criadoEm) {
+  const quando = new Date(String(criadoEm ?? ''));
+  return !Number.isNaN(quando.getTime()) && hojeBR(quando) === hojeBR();
+}
+
 function limitesDepois(dia, tipo) {
   const usados = {};
   for (const t of Object.keys(LIMITES)) usados[t] = 0;
-  for (const d of dias()) for (const { pedido } of pedidosDoDia(d)) if (String(pedido.criado_em ?? '').startsWith(hojeBR()) && pedido.tipo in usados) usados[pedido.tipo]++;
+  for (const d of dias()) for (const { pedido } of pedidosDoDia(d)) if (feitoHoje(pedido.criado_em) && pedido.tipo in usados) usados[pedido.tipo]++;
   if (usados[tipo] >= LIMITES[tipo]) falhar(`Limite do dia atingido (${LIMITES[tipo]}).`);
   usados[tipo]++;
   return Object.fromEntries(Object.entries(LIMITES).map(([k, limite]) => [k, { limite, usados: usados[k] }]));
