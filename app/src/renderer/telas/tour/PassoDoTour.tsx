@@ -48,17 +48,20 @@ export const CAMADAS_POR_CIMA = CLASSES_POR_CIMA.map((c) => `.${c}`).join(', ');
 
 /** Whether one of those layers is open, checked on the measuring timer; stored only on a change.
  * The check reads live lists of those classes, which the browser keeps counted between changes
- * to the page, instead of searching the page each time. */
-export function usarCamadaPorCima(): boolean {
+ * to the page, instead of searching the page each time. With `proprio` false the caller runs the
+ * returned check on its own measuring timer instead of a second one. */
+export function usarCamadaPorCima(proprio = true): [boolean, () => void] {
   const [coberto, setCoberto] = useState(() => typeof document !== 'undefined' && !!document.querySelector(CAMADAS_POR_CIMA));
+  const ver = useRef<() => void>(() => {});
   useEffect(() => {
     const listas = CLASSES_POR_CIMA.map((c) => document.getElementsByClassName(c));
-    const ver = () => setCoberto(listas.some((l) => l.length > 0));
-    ver();
-    const t = setInterval(ver, intervaloDeMedidaMs);
+    ver.current = () => setCoberto(listas.some((l) => l.length > 0));
+    ver.current();
+    if (!proprio) return;
+    const t = setInterval(() => ver.current(), intervaloDeMedidaMs);
     return () => clearInterval(t);
-  }, []);
-  return coberto;
+  }, [proprio]);
+  return [coberto, useRef(() => ver.current()).current];
 }
 const ehCampo = (el: Element | null) => !!el && (el.matches('input, select, textarea') || (el as HTMLElement).isContentEditable);
 
@@ -232,6 +235,7 @@ export function usarAlvoDoPasso(
     let medido: { el: Element; r: Medida; x: number; y: number } | null = null;
     let soACaixa = true;
     const medir = (completo = true) => {
+      if (completo) aoMedir?.current?.();
       // A full measure looks again, unless the target found is the first choice and still there.
       let el = !visto?.isConnected || (completo && !visto.matches(seletores[0]!)) ? null : visto;
       // While only the box the target scrolls in has scrolled since the target was measured, the
@@ -258,12 +262,13 @@ export function usarAlvoDoPasso(
         medido = { el, r, x: rolador.el.scrollLeft, y: rolador.el.scrollTop };
       if (el && (completo || rolador?.alvo !== el)) {
         const dono = rolador?.alvo === el ? rolador.el : caixaQueRola(el);
-        const estilo = dono ? getComputedStyle(dono) : null;
+        const estilo = dono && dono !== rolador?.el ? getComputedStyle(dono) : null;
         rolador = {
           alvo: el,
           el: dono,
           vista: dono ? vistaDe(dono, c) : null,
-          recuo: { cima: parseFloat(estilo?.paddingTop ?? '') || 0, baixo: parseFloat(estilo?.paddingBottom ?? '') || 0 },
+          recuo:
+            !estilo && rolador ? rolador.recuo : { cima: parseFloat(estilo?.paddingTop ?? '') || 0, baixo: parseFloat(estilo?.paddingBottom ?? '') || 0 },
         };
         medido = r && dono ? { el, r, x: dono.scrollLeft, y: dono.scrollTop } : null;
       }
@@ -300,7 +305,6 @@ export function usarAlvoDoPasso(
         deu = false;
         setDesistiu(false);
       }
-      if (completo) aoMedir?.current?.();
     };
     medir();
     const relogio = setInterval(() => medir(), intervaloDeMedidaMs);
@@ -318,7 +322,14 @@ export function usarAlvoDoPasso(
       });
     };
     const rolou = (e: Event) => {
-      if (e.target !== rolador?.el) soACaixa = false;
+      // The browser sends a box's scroll once a frame, before the frame's callbacks: the box the
+      // target scrolls in is followed right there, from its offset; any other scroll is measured
+      // in the next frame.
+      if (e.target === rolador?.el && !quadro && medido?.el === visto) {
+        medir(false);
+        return;
+      }
+      soACaixa = false;
       noProximoQuadro(false);
     };
     const redimensionou = () => {
@@ -534,12 +545,18 @@ export function PassoDoTour(p: PropsDoPasso) {
     const rm = m.getBoundingClientRect();
     const mx = rm.left - rd.left - dono.clientLeft + dono.scrollLeft;
     const my = rm.top - rd.top - dono.clientTop + dono.scrollTop;
-    const fim = parseFloat(getComputedStyle(dono).paddingBottom) || 0;
+    const fim = nr.rolagem.recuo.baixo;
     const estilo = { left: px(-mx), top: px(-my), width: px(dono.clientWidth), height: px(Math.max(my + fim, dono.clientHeight)) };
     for (const [k2, v] of Object.entries(estilo) as [keyof typeof estilo, string][]) if (k.style[k2] !== v) k.style[k2] = v;
   };
-  const { buraco, rolagem, desistiu, tela } = usarAlvoDoPasso(seletores, camada, mover, ajustarCaixa);
-  const coberto = usarCamadaPorCima();
+  // The full measures also look for a layer opened over the tour, when there is a target to follow.
+  const [coberto, verCobertura] = usarCamadaPorCima(seletores.length === 0);
+  const aoMedir = useRef<(() => void) | null>(null);
+  aoMedir.current = () => {
+    verCobertura();
+    ajustarCaixa.current?.();
+  };
+  const { buraco, rolagem, desistiu, tela } = usarAlvoDoPasso(seletores, camada, mover, aoMedir);
   const reduzido = prefereMenosMovimento();
   const comConteudo = p.children !== undefined && p.children !== null && p.children !== false;
   const cartao = seletores.length === 0 || desistiu || buraco === null || comConteudo;
