@@ -155,7 +155,9 @@ const rolaSozinho = (el: Element) => {
   const rola = (o: string) => o !== 'visible' && o !== 'clip';
   return rola(overflowX) || rola(overflowY);
 };
-const podeRolar = (el: Element) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1 || el.scrollTop !== 0 || el.scrollLeft !== 0;
+// A box around it that clips but has not scrolled (the frame's own, which overflows only while a
+// screen slides in) is left out; one that has scrolled may scroll again.
+const rolouJa = (el: Element) => el.scrollTop !== 0 || el.scrollLeft !== 0;
 
 /** The one box that scrolls the target, when the page scrolls nothing else around it and
  * neither the target nor anything between them is fixed or sticky; null otherwise. */
@@ -168,7 +170,7 @@ export function caixaQueRola(alvo: Element): HTMLElement | null {
     if (!caixa) {
       if (!(el instanceof HTMLElement) || el.scrollWidth > el.clientWidth + 1) return null;
       caixa = el;
-    } else if (podeRolar(el)) return null;
+    } else if (rolouJa(el)) return null;
   }
   return caixa;
 }
@@ -458,6 +460,7 @@ export function PassoDoTour(p: PropsDoPasso) {
   // which writes every piece itself.
   const escritos = useRef(new Map<Element, string>());
   const ultimoLugar = useRef('');
+  const ultimoNaCaixa = useRef<number[] | null>(null);
   const pronto = (el: Element | null | undefined, transform: string) => {
     if (!(el instanceof HTMLElement || el instanceof SVGElement) || (escritos.current.get(el) ?? '') === transform) return;
     if (!escritos.current.has(el)) el.style.transition = 'none';
@@ -481,9 +484,10 @@ export function PassoDoTour(p: PropsDoPasso) {
       // inside the layer, stays where it was: it scrolls on out of sight.
       if (arranjo.grudado || !arranjo.balao) {
         const dentro = (v: number, ate: number) => Math.min(ate, Math.max(0, v));
-        const chave = `${dentro(b.left, t.w)} ${dentro(b.top, t.h)} ${dentro(b.right, t.w)} ${dentro(b.bottom, t.h)} ${t.w} ${t.h}`;
-        if (chave === ultimoLugar.current) return true;
-        ultimoLugar.current = chave;
+        const u = ultimoNaCaixa.current;
+        const chave = [dentro(b.left, t.w), dentro(b.top, t.h), dentro(b.right, t.w), dentro(b.bottom, t.h), t.w, t.h];
+        if (u && chave.every((v, i) => v === u[i])) return true;
+        ultimoNaCaixa.current = chave;
       }
       const lugar = posicionarBalao({ alvo: b, balao: tamanhoAtual.current, tela: t, distancia: distanciaDoAlvo });
       if (lugar.lado !== arranjo.lado || (!lugar.seta !== !arranjo.ponta && arranjo.grudado)) return false;
@@ -541,6 +545,11 @@ export function PassoDoTour(p: PropsDoPasso) {
     const k = caixaNaRolagem.current;
     if (!nr || !m || !k) return;
     const dono = nr.rolagem.el;
+    // Where the marker sits in the page's layout (not moved by the scroll) and the box's width
+    // say whether anything changed since the box was last fitted.
+    const lugar = `${m.offsetLeft} ${m.offsetTop} ${dono.clientWidth} ${dono.clientHeight}`;
+    if (k.dataset.lugar === lugar) return;
+    k.dataset.lugar = lugar;
     const rd = dono.getBoundingClientRect();
     const rm = m.getBoundingClientRect();
     const mx = rm.left - rd.left - dono.clientLeft + dono.scrollLeft;
@@ -589,6 +598,7 @@ export function PassoDoTour(p: PropsDoPasso) {
     });
     escritos.current.clear();
     ultimoLugar.current = '';
+    ultimoNaCaixa.current = null;
     ajustarCaixa.current?.();
     if (naRolagem.current?.arranjo.grudado) {
       if (el.style.transform !== correcao.balao) el.style.transform = correcao.balao;
@@ -604,6 +614,21 @@ export function PassoDoTour(p: PropsDoPasso) {
     const h = el.offsetHeight;
     setTamanho((t) => (Math.abs(t.w - w) >= 0.5 || Math.abs(t.h - h) >= 0.5 ? { w, h } : t));
   });
+
+  // The frame's scrolling box keeps the end of its entrance animation (an identity transform),
+  // which would hold the pieces hung inside it under the frame's floating pieces. While they are
+  // there it keeps no animated end instead (the same look) and, when it was a containing block,
+  // stays one by its position.
+  const caixaComPecas = arranjo && rolagem ? rolagem.el : null;
+  useLayoutEffect(() => {
+    const el = caixaComPecas;
+    if (!el) return;
+    const estilo = getComputedStyle(el);
+    const posicionar = estilo.position === 'static' && estilo.transform !== 'none';
+    el.classList.add('tour-com-pecas');
+    if (posicionar) el.classList.add('tour-com-pecas-posicionada');
+    return () => el.classList.remove('tour-com-pecas', 'tour-com-pecas-posicionada');
+  }, [caixaComPecas]);
 
   // A new step: focus its first control in the next frame.
   useEffect(() => {
