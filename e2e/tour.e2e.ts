@@ -181,7 +181,8 @@ test('the eight steps: balloons beside their targets, the actions, Esc, the guid
     // The brand: the balloon beside the colours, only the target takes a click.
     await expect(camada(p)).toHaveAttribute('data-tour-passo', 'marca');
     await expect(camada(p)).not.toHaveAttribute('data-tour-lado', 'centro');
-    const fora = await p.evaluate(() => (globalThis as unknown as { document: { elementFromPoint(x: number, y: number): { className: string } | null } }).document.elementFromPoint(200, 860)?.className ?? '');
+    // A point of the page away from the notices (the task notice sits at the bottom left, over the tour).
+    const fora = await p.evaluate(() => (globalThis as unknown as { document: { elementFromPoint(x: number, y: number): { className: string } | null } }).document.elementFromPoint(1050, 860)?.className ?? '');
     expect(fora).toBe('tour-bloqueio');
     await expect.poll(() => alvoNoPonto(p, '[data-tour="marca-cores"]'), { timeout: 10_000 }).toBe(true);
     // The hole glides after the fold's own scroll; the pictures wait for both.
@@ -219,6 +220,13 @@ test('the eight steps: balloons beside their targets, the actions, Esc, the guid
     await expect(camada(p)).not.toHaveAttribute('data-tour-lado', 'centro');
     // Only the button takes a click once the page's scroll and the hole's glide have settled.
     await expect.poll(() => alvoNoPonto(p, '[data-tour="pauta-teleprompter"]'), { timeout: 10_000 }).toBe(true);
+    // The frame's floating button lies under the tour's dark like the rest of the page.
+    const sobOBotao = await p.evaluate(() => {
+      const d = (globalThis as unknown as { document: { querySelector(s: string): { getBoundingClientRect(): { x: number; y: number; width: number; height: number } } | null; elementFromPoint(x: number, y: number): { className: string } | null } }).document;
+      const caixa = d.querySelector('.ilha-botao')?.getBoundingClientRect();
+      return caixa ? (d.elementFromPoint(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2)?.className ?? '') : 'sem botão';
+    });
+    expect(sobOBotao).toBe('tour-bloqueio');
     await fotografar(p, 'tour-balao-teleprompter', 2000);
     await acao.click();
     const tp = p.locator('.teleprompter');

@@ -30,10 +30,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function montar() {
+function montar(dentro: HTMLElement = document.body) {
   const alvoNaPagina = document.createElement('div');
   alvoNaPagina.id = 'alvo';
-  document.body.appendChild(alvoNaPagina);
+  dentro.appendChild(alvoNaPagina);
   let commits = 0;
   const utils = render(
     <Profiler id="passo" onRender={() => commits++}>
@@ -111,6 +111,66 @@ describe('PassoDoTour following its target', () => {
     await act(async () => vi.advanceTimersByTime(400));
     expect(container.textContent).not.toContain('Abrindo a tela…');
     expect(container.querySelector('[data-tour-lado]')?.getAttribute('data-tour-lado')).toBe('centro');
+  });
+});
+
+describe('PassoDoTour over a target in a box that scrolls', () => {
+  /** A box filling the layer but a 72 px rail on the left, scrolled by `rolado` px. */
+  function caixaQueRola() {
+    const caixa = document.createElement('div');
+    caixa.style.overflowY = 'auto';
+    let rolado = 0;
+    Object.defineProperties(caixa, {
+      scrollTop: { get: () => rolado, configurable: true },
+      clientWidth: { value: 1128, configurable: true },
+      clientHeight: { value: 800, configurable: true },
+    });
+    caixa.getBoundingClientRect = () => ({ left: 72, top: 0, right: 1200, bottom: 800, width: 1128, height: 800, x: 72, y: 0, toJSON: () => ({}) }) as DOMRect;
+    document.body.appendChild(caixa);
+    return {
+      caixa,
+      rolar(px: number) {
+        rolado += px;
+        alvo = { ...alvo, top: alvo.top - px, bottom: alvo.bottom - px };
+        caixa.dispatchEvent(new Event('scroll'));
+      },
+    };
+  }
+
+  it('hangs the pieces inside the box; a scroll of that box alone measures nothing, writes nothing, renders nothing', async () => {
+    const { caixa, rolar } = caixaQueRola();
+    const { commits, container } = montar(caixa);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    const pendurado = caixa.querySelector('[data-tour-rolagem]');
+    expect(pendurado).not.toBeNull();
+    const balao = caixa.querySelector<HTMLElement>('.tour-balao.grudado');
+    expect(balao).not.toBeNull();
+    // The rail, outside the box, is darkened from the layer.
+    expect(container.querySelectorAll('.tour-camada > .tour-bloqueio')).toHaveLength(1);
+    const antes = commits();
+    const medidasAntes = medidas;
+    for (let i = 0; i < 6; i++) {
+      rolar(40);
+      await act(async () => vi.advanceTimersByTime(20));
+    }
+    expect(medidas).toBe(medidasAntes);
+    expect(commits()).toBe(antes);
+    expect(balao!.style.transform).toBe('');
+    // A scroll anywhere else measures the target again.
+    document.dispatchEvent(new Event('scroll'));
+    await act(async () => vi.advanceTimersByTime(20));
+    expect(medidas).toBe(medidasAntes + 1);
+  });
+
+  it('a target that moves inside the box, not by its scroll, is drawn again where it went', async () => {
+    const { caixa } = caixaQueRola();
+    const { commits } = montar(caixa);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    const antes = commits();
+    alvo = { ...alvo, top: alvo.top + 50, bottom: alvo.bottom + 50 };
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(commits()).toBeGreaterThan(antes);
+    expect(caixa.querySelector<HTMLElement>('.tour-rolagem-caixa > .tour-buraco')!.style.transform).toBe('translate(22px, 344px)');
   });
 });
 

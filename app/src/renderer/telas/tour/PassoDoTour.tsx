@@ -1,20 +1,26 @@
 /** The balloon of one tour step and the tour's modal card. */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { ArrowLeft, ArrowRight, X } from 'lucide-react';
 import { focaveisDe, prefereMenosMovimento } from '../../movimento';
 import { Botao } from '../../primitivos';
 import {
   acharAlvoVisivel,
+  arranjoNaRolagem,
   buracoDoAlvo,
   buracoMudou,
   caminhoDaSeta,
   distanciaDoAlvo,
   esperaPeloAlvoMs,
   intervaloDeMedidaMs,
+  mostradoNaRolagem,
   parteVisivel,
+  pertoDe,
   posicionarBalao,
   seletoresDoAlvo,
+  type ArranjoNaRolagem,
   type Colocacao,
+  type Ponto,
   type Retangulo,
   type Tamanho,
 } from './balao';
@@ -42,17 +48,20 @@ export const CAMADAS_POR_CIMA = CLASSES_POR_CIMA.map((c) => `.${c}`).join(', ');
 
 /** Whether one of those layers is open, checked on the measuring timer; stored only on a change.
  * The check reads live lists of those classes, which the browser keeps counted between changes
- * to the page, instead of searching the page each time. */
-export function usarCamadaPorCima(): boolean {
+ * to the page, instead of searching the page each time. With `proprio` false the caller runs the
+ * returned check on its own measuring timer instead of a second one. */
+export function usarCamadaPorCima(proprio = true): [boolean, () => void] {
   const [coberto, setCoberto] = useState(() => typeof document !== 'undefined' && !!document.querySelector(CAMADAS_POR_CIMA));
+  const ver = useRef<() => void>(() => {});
   useEffect(() => {
     const listas = CLASSES_POR_CIMA.map((c) => document.getElementsByClassName(c));
-    const ver = () => setCoberto(listas.some((l) => l.length > 0));
-    ver();
-    const t = setInterval(ver, intervaloDeMedidaMs);
+    ver.current = () => setCoberto(listas.some((l) => l.length > 0));
+    ver.current();
+    if (!proprio) return;
+    const t = setInterval(() => ver.current(), intervaloDeMedidaMs);
     return () => clearInterval(t);
-  }, []);
-  return coberto;
+  }, [proprio]);
+  return [coberto, useRef(() => ver.current()).current];
 }
 const ehCampo = (el: Element | null) => !!el && (el.matches('input, select, textarea') || (el as HTMLElement).isContentEditable);
 
@@ -131,22 +140,76 @@ function circularTab(e: KeyboardEvent, lista: HTMLElement[]) {
   lista[proximo]!.focus();
 }
 
+/** The box a target scrolls in, as the layer sees it: its visible content area and where its
+ * content's corner was when the hole was stored. */
+export interface RolagemDoAlvo {
+  el: HTMLElement;
+  vista: Retangulo;
+  origem: Ponto;
+  /** The box's own top and bottom padding: sticky pieces count their edges from inside it. */
+  recuo: { cima: number; baixo: number };
+}
+
+const rolaSozinho = (el: Element) => {
+  const { overflowX, overflowY } = getComputedStyle(el);
+  const rola = (o: string) => o !== 'visible' && o !== 'clip';
+  return rola(overflowX) || rola(overflowY);
+};
+// A box around it that clips but has not scrolled (the frame's own, which overflows only while a
+// screen slides in) is left out; one that has scrolled may scroll again.
+const rolouJa = (el: Element) => el.scrollTop !== 0 || el.scrollLeft !== 0;
+
+/** The one box that scrolls the target, when the page scrolls nothing else around it and
+ * neither the target nor anything between them is fixed or sticky; null otherwise. */
+export function caixaQueRola(alvo: Element): HTMLElement | null {
+  let caixa: HTMLElement | null = null;
+  for (let el: Element | null = alvo; el && el !== document.body && el !== document.documentElement; el = el.parentElement) {
+    const { position } = getComputedStyle(el);
+    if (!caixa && (position === 'fixed' || position === 'sticky')) return null;
+    if (el === alvo || !rolaSozinho(el)) continue;
+    if (!caixa) {
+      if (!(el instanceof HTMLElement) || el.scrollWidth > el.clientWidth + 1) return null;
+      caixa = el;
+    } else if (rolouJa(el)) return null;
+  }
+  return caixa;
+}
+
+type Medida = Retangulo & { width: number; height: number };
+const deslocada = (r: Medida, dx: number, dy: number): Medida => ({
+  left: r.left + dx,
+  right: r.right + dx,
+  top: r.top + dy,
+  bottom: r.bottom + dy,
+  width: r.width,
+  height: r.height,
+});
+
+const vistaDe = (caixa: HTMLElement, camada: DOMRect): Retangulo => {
+  const r = caixa.getBoundingClientRect();
+  const left = r.left + caixa.clientLeft - camada.left;
+  const top = r.top + caixa.clientTop - camada.top;
+  return { left, top, right: left + caixa.clientWidth, bottom: top + caixa.clientHeight };
+};
+const origemDe = (caixa: HTMLElement, vista: Retangulo): Ponto => ({ x: vista.left - caixa.scrollLeft, y: vista.top - caixa.scrollTop });
+
 /** Follows the step's target: measures on a timer, and once per frame while the page scrolls. A
  * target that appears, goes or changes size is stored as state; one that only moves is handed to
- * `mover` (written straight to the page, no render) and stored once it has been still for a
- * measuring interval. */
+ * `mover`, which follows it without a render and answers false when it needs one; the place is
+ * stored once it has been still for a measuring interval. `aoMedir` runs after each full measure. */
 export function usarAlvoDoPasso(
   seletores: readonly string[],
   camada: React.RefObject<HTMLElement | null>,
-  mover?: React.RefObject<((b: Retangulo, tela: Tamanho) => void) | null>,
+  mover?: React.RefObject<((b: Retangulo, tela: Tamanho, origem: Ponto | null) => boolean) | null>,
+  aoMedir?: React.RefObject<(() => void) | null>,
 ) {
-  const [buraco, setBuraco] = useState<Retangulo | null>(null);
+  const [estado, setEstado] = useState<{ buraco: Retangulo | null; rolagem: RolagemDoAlvo | null }>({ buraco: null, rolagem: null });
   const [desistiu, setDesistiu] = useState(false);
   const [tela, setTela] = useState<Tamanho>({ w: 1200, h: 800 });
   const chave = seletores.join('\u0000');
   const reduzido = prefereMenosMovimento();
   useEffect(() => {
-    setBuraco(null);
+    setEstado({ buraco: null, rolagem: null });
     setDesistiu(false);
     if (seletores.length === 0) return;
     const inicio = Date.now();
@@ -157,30 +220,59 @@ export function usarAlvoDoPasso(
     let movidoEm = 0;
     let deu = false;
     let vista: Tamanho = { w: -1, h: -1 };
+    // The box the target scrolls in, looked up again when the target changes and measured on
+    // every full measure.
+    let rolador: { alvo: Element; el: HTMLElement | null; vista: Retangulo | null; recuo: RolagemDoAlvo['recuo'] } | null = null;
     const guardar = (b: Retangulo | null) => {
       atual = b;
       guardado = b;
-      setBuraco(b);
+      const r =
+        b && rolador?.el && rolador.vista ? { el: rolador.el, vista: rolador.vista, recuo: rolador.recuo, origem: origemDe(rolador.el, rolador.vista) } : null;
+      setEstado({ buraco: b, rolagem: r });
     };
     // Between full measures (the timer, a resize) a frame reuses the target found and the layer's
     // box: while the page only scrolls, neither changes.
     let visto: Element | null = null;
     let caixa: DOMRect | null = null;
+    let medido: { el: Element; r: Medida; x: number; y: number } | null = null;
+    let soACaixa = true;
     const medir = (completo = true) => {
+      if (completo) aoMedir?.current?.();
       // A full measure looks again, unless the target found is the first choice and still there.
       let el = !visto?.isConnected || (completo && !visto.matches(seletores[0]!)) ? null : visto;
-      let r = el?.getBoundingClientRect() ?? null;
+      // While only the box the target scrolls in has scrolled since the target was measured, the
+      // target is where it was, moved by that scroll.
+      const dono = rolador?.alvo === el ? rolador.el : null;
+      let r: Medida | null =
+        !completo && soACaixa && el && dono && medido?.el === el
+          ? deslocada(medido.r, medido.x - dono.scrollLeft, medido.y - dono.scrollTop)
+          : (el?.getBoundingClientRect() ?? null);
       if (!r || r.width <= 0 || r.height <= 0) {
         el = acharAlvoVisivel(seletores);
         r = el?.getBoundingClientRect() ?? null;
       }
       visto = el;
+      soACaixa = true;
       if (completo || !caixa) caixa = camada.current?.getBoundingClientRect() ?? null;
       const c = caixa;
       if (!c) return;
       if (Math.abs(vista.w - c.width) >= 0.5 || Math.abs(vista.h - c.height) >= 0.5) {
         vista = { w: c.width, h: c.height };
         setTela(vista);
+      }
+      if (el && r && rolador?.el && rolador.alvo === el && medido?.r !== r)
+        medido = { el, r, x: rolador.el.scrollLeft, y: rolador.el.scrollTop };
+      if (el && (completo || rolador?.alvo !== el)) {
+        const dono = rolador?.alvo === el ? rolador.el : caixaQueRola(el);
+        const estilo = dono && dono !== rolador?.el ? getComputedStyle(dono) : null;
+        rolador = {
+          alvo: el,
+          el: dono,
+          vista: dono ? vistaDe(dono, c) : null,
+          recuo:
+            !estilo && rolador ? rolador.recuo : { cima: parseFloat(estilo?.paddingTop ?? '') || 0, baixo: parseFloat(estilo?.paddingBottom ?? '') || 0 },
+        };
+        medido = r && dono ? { el, r, x: dono.scrollLeft, y: dono.scrollTop } : null;
       }
       if (!el || !r) {
         if (atual !== null) guardar(null);
@@ -205,10 +297,10 @@ export function usarAlvoDoPasso(
           !!mover?.current &&
           Math.abs(novo.right - novo.left - (atual.right - atual.left)) < 0.5 &&
           Math.abs(novo.bottom - novo.top - (atual.bottom - atual.top)) < 0.5;
-        if (soMoveu) {
+        const origem = rolador?.el && rolador.vista ? origemDe(rolador.el, rolador.vista) : null;
+        if (soMoveu && mover!.current!(novo, { w: c.width, h: c.height }, origem)) {
           atual = novo;
           movidoEm = agora;
-          mover!.current!(novo, { w: c.width, h: c.height });
         } else guardar(novo);
       } else if (atual !== guardado && agora - movidoEm >= intervaloDeMedidaMs) guardar(atual);
       if (deu) {
@@ -231,8 +323,21 @@ export function usarAlvoDoPasso(
         medir(completo);
       });
     };
-    const rolou = () => noProximoQuadro(false);
-    const redimensionou = () => noProximoQuadro(true);
+    const rolou = (e: Event) => {
+      // The browser sends a box's scroll once a frame, before the frame's callbacks: the box the
+      // target scrolls in is followed right there, from its offset; any other scroll is measured
+      // in the next frame.
+      if (e.target === rolador?.el && !quadro && medido?.el === visto) {
+        medir(false);
+        return;
+      }
+      soACaixa = false;
+      noProximoQuadro(false);
+    };
+    const redimensionou = () => {
+      soACaixa = false;
+      noProximoQuadro(true);
+    };
     const opcoes = { capture: true, passive: true } as const;
     window.addEventListener('resize', redimensionou, { passive: true });
     document.addEventListener('scroll', rolou, opcoes);
@@ -244,8 +349,8 @@ export function usarAlvoDoPasso(
     };
     // The selectors are compared by their joined text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chave, reduzido, camada, mover]);
-  return { buraco, desistiu, tela };
+  }, [chave, reduzido, camada, mover, aoMedir]);
+  return { buraco: estado.buraco, rolagem: estado.rolagem, desistiu, tela };
 }
 
 const px = (n: number) => `${Math.round(n * 10) / 10}px`;
@@ -313,13 +418,40 @@ export interface PropsDoPasso {
   largo?: boolean;
 }
 
+/** A render's arrangement inside the target's scroll box, kept for the frames that follow it. */
+interface NaRolagem {
+  arranjo: ArranjoNaRolagem;
+  rolagem: RolagemDoAlvo;
+  colocacao: Colocacao;
+}
+
+/** The nudge of a pinned balloon and the path of a pinned arrow that put them where the
+ * placement `lugar` has them, from where the box's edges hold them at `origem`. */
+function corrigirGrudados(arranjo: ArranjoNaRolagem, rolagem: RolagemDoAlvo, tamanho: Tamanho, colocacao: Colocacao, lugar: Colocacao, origem = rolagem.origem) {
+  const visto = mostradoNaRolagem(arranjo, origem, rolagem.vista, tamanho, colocacao);
+  const dy = Math.abs(lugar.y - visto.y) < 1 ? 0 : Math.round(lugar.y - visto.y);
+  const de = visto.seta?.de;
+  const seta =
+    de && lugar.seta
+      ? caminhoDaSeta({
+          de: { x: 0, y: Math.abs(lugar.seta.de.y - de.y) < 1 ? 0 : Math.round(lugar.seta.de.y - de.y) },
+          para: { x: lugar.seta.para.x - lugar.seta.de.x, y: Math.abs(lugar.seta.para.y - de.y) < 1 ? 0 : Math.round(lugar.seta.para.y - de.y) },
+        })
+      : '';
+  return { balao: dy ? `translateY(${dy}px)` : '', seta };
+}
+
 export function PassoDoTour(p: PropsDoPasso) {
   const camada = useRef<HTMLDivElement>(null);
   const balao = useRef<HTMLDivElement>(null);
+  const marco = useRef<HTMLDivElement>(null);
+  const caixaNaRolagem = useRef<HTMLDivElement>(null);
+  const setaGrudada = useRef<SVGPathElement>(null);
   const seletores = seletoresDoAlvo(p.alvo);
   const [tamanho, setTamanho] = useState<Tamanho>({ w: 360, h: 220 });
   const tamanhoAtual = useRef(tamanho);
   tamanhoAtual.current = tamanho;
+  const naRolagem = useRef<NaRolagem | null>(null);
   // A target that only moves (the page scrolls under it) is followed by writing the pieces'
   // transforms here, frame by frame, without rendering; the glide is off while it moves so
   // each frame does not restart a transition.
@@ -328,22 +460,66 @@ export function PassoDoTour(p: PropsDoPasso) {
   // which writes every piece itself.
   const escritos = useRef(new Map<Element, string>());
   const ultimoLugar = useRef('');
-  const mover = useRef<((b: Retangulo, tela: Tamanho) => void) | null>(null);
-  mover.current = (b, t) => {
+  const ultimoNaCaixa = useRef<number[] | null>(null);
+  const pronto = (el: Element | null | undefined, transform: string) => {
+    if (!(el instanceof HTMLElement || el instanceof SVGElement) || (escritos.current.get(el) ?? '') === transform) return;
+    if (!escritos.current.has(el)) el.style.transition = 'none';
+    escritos.current.set(el, transform);
+    el.style.transform = transform;
+  };
+  const mover = useRef<((b: Retangulo, tela: Tamanho, origem: Ponto | null) => boolean) | null>(null);
+  mover.current = (b, t, origem) => {
     const c = camada.current;
-    if (!c) return;
+    if (!c) return true;
+    const nr = naRolagem.current;
+    if (nr) {
+      // Drawn inside the box that scrolls: the browser carries the pieces. A render is needed
+      // only when the target moved inside that box, or the placement changed otherwise than the
+      // box's edges hold it; pinned pieces the placement holds elsewhere are nudged from there.
+      if (!origem) return false;
+      const { arranjo } = nr;
+      const h = arranjo.buraco;
+      if (buracoMudou(h, { left: b.left - origem.x, top: b.top - origem.y, right: b.right - origem.x, bottom: b.bottom - origem.y })) return false;
+      // Held by the box's edges (or left on the layer), nothing moves while the hole, brought
+      // inside the layer, stays where it was: it scrolls on out of sight.
+      if (arranjo.grudado || !arranjo.balao) {
+        const dentro = (v: number, ate: number) => Math.min(ate, Math.max(0, v));
+        const u = ultimoNaCaixa.current;
+        const chave = [dentro(b.left, t.w), dentro(b.top, t.h), dentro(b.right, t.w), dentro(b.bottom, t.h), t.w, t.h];
+        if (u && chave.every((v, i) => v === u[i])) return true;
+        ultimoNaCaixa.current = chave;
+      }
+      const lugar = posicionarBalao({ alvo: b, balao: tamanhoAtual.current, tela: t, distancia: distanciaDoAlvo });
+      if (lugar.lado !== arranjo.lado || (!lugar.seta !== !arranjo.ponta && arranjo.grudado)) return false;
+      const visto = mostradoNaRolagem(arranjo, origem, nr.rolagem.vista, tamanhoAtual.current, nr.colocacao);
+      if (Math.abs(visto.x - lugar.x) >= 1) return false;
+      if (!arranjo.grudado) {
+        // Moving with the content, the balloon is where the placement has it unless the hole went
+        // past an edge and the placement holds it there: then it is drawn there from the frame.
+        const igual = Math.abs(visto.y - lugar.y) < 1 && (!lugar.seta || (visto.seta && pertoDe(visto.seta.de, lugar.seta.de) && pertoDe(visto.seta.para, lugar.seta.para)));
+        const el = balao.current;
+        if (el && arranjo.balao) {
+          const x = igual ? arranjo.balao.x : lugar.x - origem.x;
+          const y = igual ? arranjo.balao.y : lugar.y - origem.y;
+          pronto(el, translado(x, y));
+          const linha = el.querySelector('.tour-seta > path');
+          const d = caminhoDaSeta(setaDesde(lugar.seta, lugar.x, lugar.y));
+          if (linha && linha.getAttribute('d') !== d) linha.setAttribute('d', d);
+        }
+        return true;
+      }
+      const k = corrigirGrudados(arranjo, nr.rolagem, tamanhoAtual.current, nr.colocacao, lugar, origem);
+      pronto(balao.current, k.balao);
+      const linha = setaGrudada.current;
+      if (linha && linha.getAttribute('d') !== k.seta) linha.setAttribute('d', k.seta);
+      return true;
+    }
     // A hole scrolled on out of sight is kept in the same place: nothing to work out again.
     const a = buracoAoAlcance(b, t);
     const lugarDoBuraco = `${a.left} ${a.top} ${a.right} ${a.bottom} ${t.w} ${t.h}`;
-    if (lugarDoBuraco === ultimoLugar.current) return;
+    if (lugarDoBuraco === ultimoLugar.current) return true;
     ultimoLugar.current = lugarDoBuraco;
     const pecas = pecasDoBuraco(b, t);
-    const pronto = (el: Element | null | undefined, transform: string) => {
-      if (!(el instanceof HTMLElement || el instanceof SVGElement) || escritos.current.get(el) === transform) return;
-      if (!escritos.current.has(el)) el.style.transition = 'none';
-      escritos.current.set(el, transform);
-      el.style.transform = transform;
-    };
     const [buracoEl, cima, baixo, esquerda, direita] = c.querySelectorAll('.tour-buraco, .tour-bloqueio');
     pronto(buracoEl, pecas.buraco);
     pronto(cima, pecas.cima);
@@ -358,14 +534,57 @@ export function PassoDoTour(p: PropsDoPasso) {
       if (linha && linha.getAttribute('d') !== d) linha.setAttribute('d', d);
     }
     if (c.dataset.tourLado !== lugar.lado) c.dataset.tourLado = lugar.lado;
+    return true;
   };
-  const { buraco, desistiu, tela } = usarAlvoDoPasso(seletores, camada, mover);
-  const coberto = usarCamadaPorCima();
+  // The box inside the scrolling content spans that content from its corner, wherever in the
+  // content the marker the pieces hang from ends up; checked after each render and full measure.
+  const ajustarCaixa = useRef<(() => void) | null>(null);
+  ajustarCaixa.current = () => {
+    const nr = naRolagem.current;
+    const m = marco.current;
+    const k = caixaNaRolagem.current;
+    if (!nr || !m || !k) return;
+    const dono = nr.rolagem.el;
+    // Where the marker sits in the page's layout (not moved by the scroll) and the box's width
+    // say whether anything changed since the box was last fitted.
+    const lugar = `${m.offsetLeft} ${m.offsetTop} ${dono.clientWidth} ${dono.clientHeight}`;
+    if (k.dataset.lugar === lugar) return;
+    k.dataset.lugar = lugar;
+    const rd = dono.getBoundingClientRect();
+    const rm = m.getBoundingClientRect();
+    const mx = rm.left - rd.left - dono.clientLeft + dono.scrollLeft;
+    const my = rm.top - rd.top - dono.clientTop + dono.scrollTop;
+    const fim = nr.rolagem.recuo.baixo;
+    const estilo = { left: px(-mx), top: px(-my), width: px(dono.clientWidth), height: px(Math.max(my + fim, dono.clientHeight)) };
+    for (const [k2, v] of Object.entries(estilo) as [keyof typeof estilo, string][]) if (k.style[k2] !== v) k.style[k2] = v;
+  };
+  // The full measures also look for a layer opened over the tour, when there is a target to follow.
+  const [coberto, verCobertura] = usarCamadaPorCima(seletores.length === 0);
+  const aoMedir = useRef<(() => void) | null>(null);
+  aoMedir.current = () => {
+    verCobertura();
+    ajustarCaixa.current?.();
+  };
+  const { buraco, rolagem, desistiu, tela } = usarAlvoDoPasso(seletores, camada, mover, aoMedir);
   const reduzido = prefereMenosMovimento();
   const comConteudo = p.children !== undefined && p.children !== null && p.children !== false;
   const cartao = seletores.length === 0 || desistiu || buraco === null || comConteudo;
   const esperando = seletores.length > 0 && !desistiu && buraco === null;
   const colocacao = cartao ? null : posicionarBalao({ alvo: buraco, balao: tamanho, tela, distancia: distanciaDoAlvo });
+  const arranjo =
+    colocacao && buraco && rolagem && rolagem.el.isConnected
+      ? arranjoNaRolagem({ colocacao, buraco, vista: rolagem.vista, origem: rolagem.origem, balao: tamanho, tela })
+      : null;
+  naRolagem.current = arranjo && rolagem && colocacao ? { arranjo, rolagem, colocacao } : null;
+  // Where the placement holds pinned pieces elsewhere than the box's edges do (a tall target
+  // partly out of sight), the render nudges them there, as the frames do.
+  const correcao = useRef({ balao: '', seta: '' }).current;
+  if (arranjo?.grudado && rolagem && colocacao) Object.assign(correcao, corrigirGrudados(arranjo, rolagem, tamanho, colocacao, colocacao));
+
+  // Focus that was inside the balloon follows it when it moves between the layer and the
+  // scrolling content (it is drawn anew there).
+  const ultimoBalao = useRef<HTMLElement | null>(null);
+  const indiceDoFoco = useRef(-1);
 
   // The balloon's own size after each render, stored only when it changed (an equal size keeps
   // the same state object, so it ends there).
@@ -379,10 +598,37 @@ export function PassoDoTour(p: PropsDoPasso) {
     });
     escritos.current.clear();
     ultimoLugar.current = '';
+    ultimoNaCaixa.current = null;
+    ajustarCaixa.current?.();
+    if (naRolagem.current?.arranjo.grudado) {
+      if (el.style.transform !== correcao.balao) el.style.transform = correcao.balao;
+      const linha = setaGrudada.current;
+      if (linha && linha.getAttribute('d') !== correcao.seta) linha.setAttribute('d', correcao.seta);
+    }
+    if (el !== ultimoBalao.current) {
+      const perdido = !document.activeElement || document.activeElement === document.body;
+      if (ultimoBalao.current && perdido && indiceDoFoco.current >= 0) focaveisDe(el)[indiceDoFoco.current]?.focus({ preventScroll: true });
+      ultimoBalao.current = el;
+    }
     const w = el.offsetWidth;
     const h = el.offsetHeight;
     setTamanho((t) => (Math.abs(t.w - w) >= 0.5 || Math.abs(t.h - h) >= 0.5 ? { w, h } : t));
   });
+
+  // The frame's scrolling box keeps the end of its entrance animation (an identity transform),
+  // which would hold the pieces hung inside it under the frame's floating pieces. While they are
+  // there it keeps no animated end instead (the same look) and, when it was a containing block,
+  // stays one by its position.
+  const caixaComPecas = arranjo && rolagem ? rolagem.el : null;
+  useLayoutEffect(() => {
+    const el = caixaComPecas;
+    if (!el) return;
+    const estilo = getComputedStyle(el);
+    const posicionar = estilo.position === 'static' && estilo.transform !== 'none';
+    el.classList.add('tour-com-pecas');
+    if (posicionar) el.classList.add('tour-com-pecas-posicionada');
+    return () => el.classList.remove('tour-com-pecas', 'tour-com-pecas-posicionada');
+  }, [caixaComPecas]);
 
   // A new step: focus its first control in the next frame.
   useEffect(() => {
@@ -472,48 +718,104 @@ export function PassoDoTour(p: PropsDoPasso) {
     [p, cartao, esperando, idDoTitulo, idDaFrase],
   );
   const seta = colocacao?.seta ?? null;
-  const estiloDoBalao = colocacao ? { transform: translado(colocacao.x, colocacao.y) } : undefined;
-  const pecas = buraco ? pecasDoBuraco(buraco, tela) : null;
+  const idDaPonta = `tour-ponta-${p.id}`;
+  const desenhoDaSeta = (d: string, ref?: React.Ref<SVGPathElement>) => (
+    <svg className="tour-seta" aria-hidden>
+      <defs>
+        <marker id={idDaPonta} viewBox="0 0 10 10" refX="6" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse">
+          <path d="M 0 0 L 10 5 L 0 10 z" />
+        </marker>
+      </defs>
+      <path ref={ref} d={d} markerEnd={`url(#${idDaPonta})`} />
+    </svg>
+  );
+  const classeDoBalao = ['tour-balao', comConteudo ? (p.largo ? 'cartao largo' : 'cartao') : cartao ? 'cartao pequeno' : 'colocado'];
+  const desenhoDoBalao = (estilo: React.CSSProperties | undefined, setaNoBalao: boolean, grudado = false) => (
+    <div
+      ref={balao}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={idDoTitulo}
+      aria-describedby={idDaFrase}
+      className={[...classeDoBalao, grudado ? 'grudado' : ''].filter(Boolean).join(' ')}
+      style={estilo}
+      onFocus={(e) => {
+        if (balao.current) indiceDoFoco.current = focaveisDe(balao.current).indexOf(e.target as HTMLElement);
+      }}
+    >
+      {setaNoBalao && seta && colocacao ? desenhoDaSeta(caminhoDaSeta(setaDesde(seta, colocacao.x, colocacao.y))) : null}
+      {corpo}
+    </div>
+  );
+  const classesDaCamada = [reduzido ? 'sem-movimento' : '', coberto ? 'coberta' : ''];
+  const estiloNaCamada = colocacao ? { transform: translado(colocacao.x, colocacao.y) } : undefined;
+
+  let pecasNaCamada: ReactNode;
+  let balaoNaCamada: ReactNode = null;
+  let naCaixa: ReactNode = null;
+  if (arranjo && rolagem && colocacao) {
+    const b = arranjo.buraco;
+    const a = arranjo.balao;
+    const larguraMax = tela.w - 32;
+    pecasNaCamada = arranjo.faixas.map((f, i) => (
+      <div key={i} className="tour-bloqueio" style={{ transform: translado(f.left, f.top), width: f.right - f.left, height: f.bottom - f.top }} />
+    ));
+    if (!a) balaoNaCamada = desenhoDoBalao(estiloNaCamada, false);
+    naCaixa = createPortal(
+      <div ref={marco} className={['tour-na-rolagem', ...classesDaCamada].filter(Boolean).join(' ')} data-tour-rolagem="">
+        <div ref={caixaNaRolagem} className="tour-rolagem-caixa">
+          <div className="tour-buraco" style={{ transform: translado(Math.round(b.left), Math.round(b.top)), width: Math.round(b.right) - Math.round(b.left), height: Math.round(b.bottom) - Math.round(b.top) }} />
+          <div className="tour-bloqueio" style={{ left: 0, right: 0, top: 0, height: Math.max(0, Math.round(b.top)) }} />
+          <div className="tour-bloqueio" style={{ left: 0, right: 0, top: Math.round(b.bottom), bottom: 0 }} />
+          <div className="tour-bloqueio" style={{ left: 0, width: Math.max(0, Math.round(b.left)), top: Math.round(b.top), height: Math.round(b.bottom) - Math.round(b.top) }} />
+          <div className="tour-bloqueio" style={{ left: Math.round(b.right), right: 0, top: Math.round(b.top), height: Math.round(b.bottom) - Math.round(b.top) }} />
+          {a && arranjo.grudado && arranjo.bordas ? (
+            <>
+              {arranjo.ancora && arranjo.ponta ? (
+                <div className="tour-coluna" style={{ left: Math.round(arranjo.ancora.x), width: 1 }}>
+                  <div className="tour-ancora" style={{ marginTop: px(arranjo.ancora.y), top: px(arranjo.bordas.seta.cima - rolagem.recuo.cima), bottom: px(arranjo.bordas.seta.baixo - rolagem.recuo.baixo) }}>
+                    {desenhoDaSeta(correcao.seta, setaGrudada)}
+                  </div>
+                </div>
+              ) : null}
+              <div className="tour-coluna" style={{ left: Math.round(a.x), width: tamanho.w }}>
+                {desenhoDoBalao({ marginTop: px(a.y), top: px(arranjo.bordas.balao.cima - rolagem.recuo.cima), bottom: px(arranjo.bordas.balao.baixo - rolagem.recuo.baixo), maxWidth: larguraMax, transform: correcao.balao }, false, true)}
+              </div>
+            </>
+          ) : a ? (
+            desenhoDoBalao({ transform: translado(a.x, a.y), maxWidth: larguraMax }, true)
+          ) : null}
+        </div>
+      </div>,
+      rolagem.el,
+    );
+  } else if (cartao || !buraco) {
+    pecasNaCamada = <div className="tour-veu" />;
+    balaoNaCamada = desenhoDoBalao(estiloNaCamada, true);
+  } else {
+    const pecas = pecasDoBuraco(buraco, tela);
+    pecasNaCamada = (
+      <>
+        <div className="tour-buraco" style={{ transform: pecas.buraco, width: pecas.largura, height: pecas.altura }} />
+        <div className="tour-bloqueio" style={{ transform: pecas.cima, width: '100%', height: tela.h }} />
+        <div className="tour-bloqueio" style={{ transform: pecas.baixo, width: '100%', height: tela.h }} />
+        <div className="tour-bloqueio" style={{ transform: pecas.esquerda, width: tela.w, height: pecas.altura }} />
+        <div className="tour-bloqueio" style={{ transform: pecas.direita, width: tela.w, height: pecas.altura }} />
+      </>
+    );
+    balaoNaCamada = desenhoDoBalao(estiloNaCamada, true);
+  }
   return (
     <div
       ref={camada}
-      className={['tour-camada', reduzido ? 'sem-movimento' : '', coberto ? 'coberta' : ''].filter(Boolean).join(' ')}
+      className={['tour-camada', ...classesDaCamada].filter(Boolean).join(' ')}
       data-tour-passo={p.id}
       data-tour-coberto={coberto ? '' : undefined}
       data-tour-lado={colocacao?.lado ?? 'centro'}
     >
-      {cartao || !buraco || !pecas ? (
-        <div className="tour-veu" />
-      ) : (
-        <>
-          <div className="tour-buraco" style={{ transform: pecas.buraco, width: pecas.largura, height: pecas.altura }} />
-          <div className="tour-bloqueio" style={{ transform: pecas.cima, width: '100%', height: tela.h }} />
-          <div className="tour-bloqueio" style={{ transform: pecas.baixo, width: '100%', height: tela.h }} />
-          <div className="tour-bloqueio" style={{ transform: pecas.esquerda, width: tela.w, height: pecas.altura }} />
-          <div className="tour-bloqueio" style={{ transform: pecas.direita, width: tela.w, height: pecas.altura }} />
-        </>
-      )}
-      <div
-        ref={balao}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={idDoTitulo}
-        aria-describedby={idDaFrase}
-        className={['tour-balao', comConteudo ? (p.largo ? 'cartao largo' : 'cartao') : cartao ? 'cartao pequeno' : 'colocado'].join(' ')}
-        style={estiloDoBalao}
-      >
-        {seta && colocacao ? (
-          <svg className="tour-seta" aria-hidden>
-            <defs>
-              <marker id={`tour-ponta-${p.id}`} viewBox="0 0 10 10" refX="6" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse">
-                <path d="M 0 0 L 10 5 L 0 10 z" />
-              </marker>
-            </defs>
-            <path d={caminhoDaSeta(setaDesde(seta, colocacao.x, colocacao.y))} markerEnd={`url(#tour-ponta-${p.id})`} />
-          </svg>
-        ) : null}
-        {corpo}
-      </div>
+      {pecasNaCamada}
+      {balaoNaCamada}
+      {naCaixa}
     </div>
   );
 }

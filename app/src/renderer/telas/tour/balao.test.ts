@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acharAlvoVisivel, caminhoDaSeta, posicionarBalao, seletoresDoAlvo, type Retangulo } from './balao';
+import { acharAlvoVisivel, arranjoNaRolagem, caminhoDaSeta, mostradoNaRolagem, posicionarBalao, seletoresDoAlvo, type Retangulo } from './balao';
 
 const tela = { w: 1200, h: 800 };
 const balao = { w: 360, h: 220 };
@@ -93,5 +93,74 @@ describe('seletoresDoAlvo', () => {
     visivel.getBoundingClientRect = () => ({ width: 10, height: 10 }) as DOMRect;
     expect(acharAlvoVisivel(['[[', '.oculto', '.visivel'])).toBe(visivel);
     expect(acharAlvoVisivel(['.oculto', '.nenhum'])).toBeNull();
+  });
+});
+
+describe('arranjoNaRolagem and mostradoNaRolagem', () => {
+  // A frame like the app's: a 72 px rail on the left, the content box filling the rest.
+  const t = { w: 1440, h: 856 };
+  const b = { w: 360, h: 310 };
+  const vista = ret(72, 0, 1440, 856);
+  const origem = { x: 72, y: -295 };
+  const colocar = (alvo: Retangulo) => posicionarBalao({ alvo, balao: b, tela: t, distancia: 46 });
+  const arranjar = (alvo: Retangulo, v = vista) => arranjoNaRolagem({ colocacao: colocar(alvo), buraco: alvo, vista: v, origem, balao: b, tela: t });
+  const rolado = (r: Retangulo, d: number) => ret(r.left, r.top - d, r.right, r.bottom - d);
+
+  it.each<[string, Retangulo, Retangulo, string | null, boolean]>([
+    ['beside a small target: pinned balloon and arrow', ret(179, 404, 336, 452), vista, 'direita', true],
+    ['on the left of a target by the right edge', ret(1200, 404, 1400, 452), vista, 'esquerda', true],
+    ['below a wide strip: moves with the content', ret(100, 60, 1400, 160), vista, 'baixo', false],
+    ['a target over half the screen: the balloon stays on the layer', ret(80, 10, 1430, 840), vista, 'dentro', false],
+    ['a balloon that would leave the box on the left: not in the box', ret(1100, 404, 1400, 452), ret(800, 0, 1440, 856), null, false],
+    ['a box that leaves the top margin uncovered: not in the box', ret(179, 404, 336, 452), ret(72, 40, 1440, 856), null, false],
+  ])('%s', (_, alvo, v, lado, grudado) => {
+    const a = arranjar(alvo, v);
+    expect(a?.lado ?? null).toBe(lado);
+    if (!a) return;
+    expect(a.grudado).toBe(grudado);
+    expect(a.buraco).toEqual(ret(alvo.left - 72, alvo.top + 295, alvo.right - 72, alvo.bottom + 295));
+    expect(a.balao === null).toBe(lado === 'dentro');
+    // The layer's parts outside the box are dark from the layer: here the rail.
+    expect(a.faixas).toEqual(v === vista ? [ret(0, 0, 72, 856)] : expect.any(Array));
+  });
+
+  it('gives nothing for a card', () => {
+    expect(arranjoNaRolagem({ colocacao: posicionarBalao({ alvo: null, balao: b, tela: t }), buraco: ret(0, 0, 10, 10), vista, origem, balao: b, tela: t })).toBeNull();
+  });
+
+  // Scrolled anywhere, the pieces are where the placement puts them, except where the placement
+  // holds them by a hole past an edge: the arrow of a hole crossing or past the bottom edge (bent
+  // to that edge) and a balloon below a hole gone past the top. The frames draw those themselves.
+  it.each<[string, Retangulo, (r: Retangulo) => boolean]>([
+    ['direita', ret(179, 404, 336, 452), (r) => r.top > t.h - 48],
+    ['esquerda', ret(1200, 404, 1400, 452), (r) => r.top > t.h - 48],
+    ['baixo', ret(100, 60, 1400, 160), (r) => r.bottom < 0],
+  ])('follows the placement through a scroll (%s)', (lado, alvo, pelaBorda) => {
+    const a = arranjar(alvo)!;
+    const inicio = colocar(alvo);
+    const fora: Retangulo[] = [];
+    let vistos = 0;
+    for (let d = -1500; d <= 1500; d += 3) {
+      const r = rolado(alvo, d);
+      const lugar = colocar(r);
+      if (lugar.lado !== lado) continue;
+      vistos++;
+      const visto = mostradoNaRolagem(a, { x: origem.x, y: origem.y - d }, vista, b, inicio);
+      const s = visto.seta!;
+      const l = lugar.seta!;
+      const longe = [visto.x - lugar.x, visto.y - lugar.y, s.de.x - l.de.x, s.de.y - l.de.y, s.para.x - l.para.x, s.para.y - l.para.y].some((v) => Math.abs(v) >= 1);
+      if (longe) fora.push(r);
+    }
+    expect(vistos).toBeGreaterThan(100);
+    expect(fora.filter((r) => !pelaBorda(r))).toEqual([]);
+  });
+
+  it('holds a tall target partly out of sight at its whole middle, where the placement takes its visible middle', () => {
+    // 600 px tall, its top 100 px above the layer: the placement centres on the visible 500 px.
+    const alvo = ret(179, 300, 336, 900);
+    const a = arranjar(alvo)!;
+    const r = rolado(alvo, 400);
+    const visto = mostradoNaRolagem(a, { x: origem.x, y: origem.y - 400 }, vista, b, colocar(alvo));
+    expect(colocar(r).y - visto.y).toBe(50);
   });
 });

@@ -151,3 +151,128 @@ export function parteVisivel(alvo: Retangulo, camada: Retangulo): number {
   const sobreposta = Math.max(0, Math.min(alvo.bottom, camada.bottom) - Math.max(alvo.top, camada.top));
   return sobreposta / Math.max(1, Math.min(alvo.bottom - alvo.top, camada.bottom - camada.top));
 }
+
+/** How far the balloon's arrow stays from the balloon's top and bottom corners. */
+const pontaDaSeta = 18;
+
+/** The pieces of a placed step drawn inside the box the target scrolls in, so the browser
+ * carries them along while it scrolls and nothing is written frame by frame. Coordinates of
+ * `buraco`, `balao` and `ancora` are of the box's content (its top-left corner when not
+ * scrolled); `faixas` are the layer's parts outside the box, darkened from the layer itself.
+ * Beside the target (`direita`, `esquerda`) the balloon and the arrow's start are pinned by the
+ * box's edges as the placement clamps them (`grudado`); above or below it they move with it. */
+export interface ArranjoNaRolagem {
+  lado: Lado;
+  buraco: Retangulo;
+  faixas: Retangulo[];
+  /** Where the balloon sits in the content (unpinned); null when it stays on the layer. */
+  balao: Ponto | null;
+  grudado: boolean;
+  /** Pinned arrow: where its start sits in the content (unpinned), and its end from there. */
+  ancora: Ponto | null;
+  ponta: Ponto | null;
+  /** Edges the pinned pieces keep inside the box's visible area (sticky insets). */
+  bordas: { balao: { cima: number; baixo: number }; seta: { cima: number; baixo: number } } | null;
+}
+
+const partesFora = (vista: Retangulo, tela: Tamanho): Retangulo[] => {
+  const v = {
+    left: prender(vista.left, 0, tela.w),
+    right: prender(vista.right, 0, tela.w),
+    top: prender(vista.top, 0, tela.h),
+    bottom: prender(vista.bottom, 0, tela.h),
+  };
+  return [
+    { left: 0, top: 0, right: tela.w, bottom: v.top },
+    { left: 0, top: v.bottom, right: tela.w, bottom: tela.h },
+    { left: 0, top: v.top, right: v.left, bottom: v.bottom },
+    { left: v.right, top: v.top, right: tela.w, bottom: v.bottom },
+  ].filter((f) => f.right - f.left > 0 && f.bottom - f.top > 0);
+};
+
+/** The arrangement inside the scroll box for a placement, or null when it cannot be drawn
+ * there (a card, a balloon or an arrow that would leave the box's visible area). `vista` is the
+ * box's visible content area and `origem` its content's corner, both relative to the layer. */
+export function arranjoNaRolagem({
+  colocacao,
+  buraco,
+  vista,
+  origem,
+  balao,
+  tela,
+  margem = 16,
+}: {
+  colocacao: Colocacao;
+  buraco: Retangulo;
+  vista: Retangulo;
+  origem: Ponto;
+  balao: Tamanho;
+  tela: Tamanho;
+  margem?: number;
+}): ArranjoNaRolagem | null {
+  const { lado } = colocacao;
+  if (lado === 'centro') return null;
+  const emConteudo = (r: Retangulo) => ({ left: r.left - origem.x, top: r.top - origem.y, right: r.right - origem.x, bottom: r.bottom - origem.y });
+  const base = { lado, buraco: emConteudo(buraco), faixas: partesFora(vista, tela) };
+  if (lado === 'dentro') return { ...base, balao: null, grudado: false, ancora: null, ponta: null, bordas: null };
+  const s = Math.min(balao.w, tela.w - 2 * margem);
+  const c = Math.min(balao.h, tela.h - 2 * margem);
+  const xs = [colocacao.x, colocacao.x + s, ...(colocacao.seta ? [colocacao.seta.de.x, colocacao.seta.para.x] : [])];
+  const cabe = vista.top <= margem && vista.bottom >= tela.h - margem && xs.every((x) => x >= vista.left && x <= vista.right);
+  if (!cabe) return null;
+  const x = colocacao.x - origem.x;
+  if (lado === 'baixo' || lado === 'cima') {
+    return { ...base, balao: { x, y: colocacao.y - origem.y }, grudado: false, ancora: null, ponta: null, bordas: null };
+  }
+  // Unpinned, the balloon's middle and the arrow sit level with the hole's middle.
+  const meio = (base.buraco.top + base.buraco.bottom) / 2;
+  const seta = colocacao.seta;
+  return {
+    ...base,
+    balao: { x, y: meio - c / 2 },
+    grudado: true,
+    ancora: seta ? { x: seta.de.x - origem.x, y: meio } : null,
+    ponta: seta ? { x: seta.para.x - seta.de.x, y: 0 } : null,
+    bordas: {
+      balao: { cima: margem - vista.top, baixo: vista.bottom - (tela.h - c - margem) - balao.h },
+      seta: { cima: margem + pontaDaSeta - vista.top, baixo: vista.bottom - (tela.h - margem - pontaDaSeta) },
+    },
+  };
+}
+
+/** Where the browser shows an arrangement's balloon and arrow, relative to the layer, once the
+ * box's content corner is at `origem`: pinned pieces are held between their edges, the others
+ * move with the content. For a balloon left on the layer, `naCamada` is its place there. */
+export function mostradoNaRolagem(
+  a: ArranjoNaRolagem,
+  origem: Ponto,
+  vista: Retangulo,
+  balao: Tamanho,
+  naCamada: Colocacao,
+): Pick<Colocacao, 'x' | 'y' | 'seta'> {
+  if (!a.balao) return { x: naCamada.x, y: naCamada.y, seta: null };
+  const x = a.balao.x + origem.x;
+  if (!a.grudado || !a.bordas) {
+    const y = a.balao.y + origem.y;
+    const seta = naCamada.seta
+      ? {
+          de: { x: naCamada.seta.de.x - naCamada.x + x, y: naCamada.seta.de.y - naCamada.y + y },
+          para: { x: naCamada.seta.para.x - naCamada.x + x, y: naCamada.seta.para.y - naCamada.y + y },
+        }
+      : null;
+    return { x, y, seta };
+  }
+  const { balao: b, seta: s } = a.bordas;
+  // A pinned box keeps inside its edges; where the two edges cross, the top one holds.
+  const y = prender(a.balao.y + origem.y, vista.top + b.cima, vista.bottom - b.baixo - balao.h);
+  let seta: Colocacao['seta'] = null;
+  if (a.ancora && a.ponta) {
+    const de = { x: a.ancora.x + origem.x, y: prender(a.ancora.y + origem.y, vista.top + s.cima, vista.bottom - s.baixo) };
+    seta = { de, para: { x: de.x + a.ponta.x, y: de.y + a.ponta.y } };
+  }
+  return { x, y, seta };
+}
+
+/** Whether two points are less than a pixel apart (placements are whole pixels; the browser's
+ * are not). */
+export const pertoDe = (a: Ponto, b: Ponto) => Math.abs(a.x - b.x) < 1 && Math.abs(a.y - b.y) < 1;
