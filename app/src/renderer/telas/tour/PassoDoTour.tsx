@@ -191,7 +191,7 @@ const vistaDe = (caixa: HTMLElement, camada: DOMRect): Retangulo => {
   const top = r.top + caixa.clientTop - camada.top;
   return { left, top, right: left + caixa.clientWidth, bottom: top + caixa.clientHeight };
 };
-const origemDe = (caixa: HTMLElement, vista: Retangulo): Ponto => ({ x: vista.left - caixa.scrollLeft, y: vista.top - caixa.scrollTop });
+const origemDe = (rolado: Ponto, vista: Retangulo): Ponto => ({ x: vista.left - rolado.x, y: vista.top - rolado.y });
 
 /** Follows the step's target: measures on a timer, and once per frame while the page scrolls. A
  * target that appears, goes or changes size is stored as state; one that only moves is handed to
@@ -227,7 +227,9 @@ export function usarAlvoDoPasso(
       atual = b;
       guardado = b;
       const r =
-        b && rolador?.el && rolador.vista ? { el: rolador.el, vista: rolador.vista, recuo: rolador.recuo, origem: origemDe(rolador.el, rolador.vista) } : null;
+        b && rolador?.el && rolador.vista
+          ? { el: rolador.el, vista: rolador.vista, recuo: rolador.recuo, origem: origemDe({ x: rolador.el.scrollLeft, y: rolador.el.scrollTop }, rolador.vista) }
+          : null;
       setEstado({ buraco: b, rolagem: r });
     };
     // Between full measures (the timer, a resize) a frame reuses the target found and the layer's
@@ -238,6 +240,9 @@ export function usarAlvoDoPasso(
     let soACaixa = true;
     const medir = (completo = true) => {
       if (completo) aoMedir?.current?.();
+      // The box's scroll offset, read once a measure (again only after this measure scrolls).
+      let rolado: Ponto | null = null;
+      const rolagemDe = (d: HTMLElement) => (rolado ??= { x: d.scrollLeft, y: d.scrollTop });
       // A full measure looks again, unless the target found is the first choice and still there.
       let el = !visto?.isConnected || (completo && !visto.matches(seletores[0]!)) ? null : visto;
       // While only the box the target scrolls in has scrolled since the target was measured, the
@@ -245,7 +250,7 @@ export function usarAlvoDoPasso(
       const dono = rolador?.alvo === el ? rolador.el : null;
       let r: Medida | null =
         !completo && soACaixa && el && dono && medido?.el === el
-          ? deslocada(medido.r, medido.x - dono.scrollLeft, medido.y - dono.scrollTop)
+          ? deslocada(medido.r, medido.x - rolagemDe(dono).x, medido.y - rolagemDe(dono).y)
           : (el?.getBoundingClientRect() ?? null);
       if (!r || r.width <= 0 || r.height <= 0) {
         el = acharAlvoVisivel(seletores);
@@ -260,8 +265,7 @@ export function usarAlvoDoPasso(
         vista = { w: c.width, h: c.height };
         setTela(vista);
       }
-      if (el && r && rolador?.el && rolador.alvo === el && medido?.r !== r)
-        medido = { el, r, x: rolador.el.scrollLeft, y: rolador.el.scrollTop };
+      if (el && r && rolador?.el && rolador.alvo === el && medido?.r !== r) medido = { el, r, ...rolagemDe(rolador.el) };
       if (el && (completo || rolador?.alvo !== el)) {
         const dono = rolador?.alvo === el ? rolador.el : caixaQueRola(el);
         const estilo = dono && dono !== rolador?.el ? getComputedStyle(dono) : null;
@@ -272,7 +276,7 @@ export function usarAlvoDoPasso(
           recuo:
             !estilo && rolador ? rolador.recuo : { cima: parseFloat(estilo?.paddingTop ?? '') || 0, baixo: parseFloat(estilo?.paddingBottom ?? '') || 0 },
         };
-        medido = r && dono ? { el, r, x: dono.scrollLeft, y: dono.scrollTop } : null;
+        medido = r && dono ? { el, r, ...rolagemDe(dono) } : null;
       }
       if (!el || !r) {
         if (atual !== null) guardar(null);
@@ -288,6 +292,7 @@ export function usarAlvoDoPasso(
         rolagens++;
         ultimaRolagem = agora;
         el.scrollIntoView?.({ block: r.height > 0.7 * c.height ? 'start' : 'center', inline: 'nearest', behavior: reduzido ? 'auto' : 'smooth' });
+        rolado = null;
       }
       const novo = buracoDoAlvo(r, c);
       if (buracoMudou(atual, novo)) {
@@ -297,7 +302,7 @@ export function usarAlvoDoPasso(
           !!mover?.current &&
           Math.abs(novo.right - novo.left - (atual.right - atual.left)) < 0.5 &&
           Math.abs(novo.bottom - novo.top - (atual.bottom - atual.top)) < 0.5;
-        const origem = rolador?.el && rolador.vista ? origemDe(rolador.el, rolador.vista) : null;
+        const origem = rolador?.el && rolador.vista ? origemDe(rolagemDe(rolador.el), rolador.vista) : null;
         if (soMoveu && mover!.current!(novo, { w: c.width, h: c.height }, origem)) {
           atual = novo;
           movidoEm = agora;
@@ -425,17 +430,20 @@ interface NaRolagem {
   colocacao: Colocacao;
 }
 
+/** A difference of a pixel or more, in whole pixels; less is none (the browser's places are not
+ * whole pixels, the placement's are). */
+const desvio = (v: number) => (Math.abs(v) < 1 ? 0 : Math.round(v));
+
 /** The nudge of a pinned balloon and the path of a pinned arrow that put them where the
- * placement `lugar` has them, from where the box's edges hold them at `origem`. */
-function corrigirGrudados(arranjo: ArranjoNaRolagem, rolagem: RolagemDoAlvo, tamanho: Tamanho, colocacao: Colocacao, lugar: Colocacao, origem = rolagem.origem) {
-  const visto = mostradoNaRolagem(arranjo, origem, rolagem.vista, tamanho, colocacao);
-  const dy = Math.abs(lugar.y - visto.y) < 1 ? 0 : Math.round(lugar.y - visto.y);
+ * placement `lugar` has them, from where the box's edges hold them (`visto`). */
+function corrigirGrudados(visto: Pick<Colocacao, 'y' | 'seta'>, lugar: Colocacao) {
+  const dy = desvio(lugar.y - visto.y);
   const de = visto.seta?.de;
   const seta =
     de && lugar.seta
       ? caminhoDaSeta({
-          de: { x: 0, y: Math.abs(lugar.seta.de.y - de.y) < 1 ? 0 : Math.round(lugar.seta.de.y - de.y) },
-          para: { x: lugar.seta.para.x - lugar.seta.de.x, y: Math.abs(lugar.seta.para.y - de.y) < 1 ? 0 : Math.round(lugar.seta.para.y - de.y) },
+          de: { x: 0, y: desvio(lugar.seta.de.y - de.y) },
+          para: { x: lugar.seta.para.x - lugar.seta.de.x, y: desvio(lugar.seta.para.y - de.y) },
         })
       : '';
   return { balao: dy ? `translateY(${dy}px)` : '', seta };
@@ -508,7 +516,7 @@ export function PassoDoTour(p: PropsDoPasso) {
         }
         return true;
       }
-      const k = corrigirGrudados(arranjo, nr.rolagem, tamanhoAtual.current, nr.colocacao, lugar, origem);
+      const k = corrigirGrudados(visto, lugar);
       pronto(balao.current, k.balao);
       const linha = setaGrudada.current;
       if (linha && linha.getAttribute('d') !== k.seta) linha.setAttribute('d', k.seta);
@@ -579,7 +587,8 @@ export function PassoDoTour(p: PropsDoPasso) {
   // Where the placement holds pinned pieces elsewhere than the box's edges do (a tall target
   // partly out of sight), the render nudges them there, as the frames do.
   const correcao = useRef({ balao: '', seta: '' }).current;
-  if (arranjo?.grudado && rolagem && colocacao) Object.assign(correcao, corrigirGrudados(arranjo, rolagem, tamanho, colocacao, colocacao));
+  if (arranjo?.grudado && rolagem && colocacao)
+    Object.assign(correcao, corrigirGrudados(mostradoNaRolagem(arranjo, rolagem.origem, rolagem.vista, tamanho, colocacao), colocacao));
 
   // Focus that was inside the balloon follows it when it moves between the layer and the
   // scrolling content (it is drawn anew there).
@@ -754,7 +763,8 @@ export function PassoDoTour(p: PropsDoPasso) {
   let balaoNaCamada: ReactNode = null;
   let naCaixa: ReactNode = null;
   if (arranjo && rolagem && colocacao) {
-    const b = arranjo.buraco;
+    const h = arranjo.buraco;
+    const b = { left: Math.round(h.left), top: Math.round(h.top), right: Math.round(h.right), bottom: Math.round(h.bottom) };
     const a = arranjo.balao;
     const larguraMax = tela.w - 32;
     pecasNaCamada = arranjo.faixas.map((f, i) => (
@@ -764,11 +774,11 @@ export function PassoDoTour(p: PropsDoPasso) {
     naCaixa = createPortal(
       <div ref={marco} className={['tour-na-rolagem', ...classesDaCamada].filter(Boolean).join(' ')} data-tour-rolagem="">
         <div ref={caixaNaRolagem} className="tour-rolagem-caixa">
-          <div className="tour-buraco" style={{ transform: translado(Math.round(b.left), Math.round(b.top)), width: Math.round(b.right) - Math.round(b.left), height: Math.round(b.bottom) - Math.round(b.top) }} />
-          <div className="tour-bloqueio" style={{ left: 0, right: 0, top: 0, height: Math.max(0, Math.round(b.top)) }} />
-          <div className="tour-bloqueio" style={{ left: 0, right: 0, top: Math.round(b.bottom), bottom: 0 }} />
-          <div className="tour-bloqueio" style={{ left: 0, width: Math.max(0, Math.round(b.left)), top: Math.round(b.top), height: Math.round(b.bottom) - Math.round(b.top) }} />
-          <div className="tour-bloqueio" style={{ left: Math.round(b.right), right: 0, top: Math.round(b.top), height: Math.round(b.bottom) - Math.round(b.top) }} />
+          <div className="tour-buraco" style={{ transform: translado(b.left, b.top), width: b.right - b.left, height: b.bottom - b.top }} />
+          <div className="tour-bloqueio" style={{ left: 0, right: 0, top: 0, height: Math.max(0, b.top) }} />
+          <div className="tour-bloqueio" style={{ left: 0, right: 0, top: b.bottom, bottom: 0 }} />
+          <div className="tour-bloqueio" style={{ left: 0, width: Math.max(0, b.left), top: b.top, height: b.bottom - b.top }} />
+          <div className="tour-bloqueio" style={{ left: b.right, right: 0, top: b.top, height: b.bottom - b.top }} />
           {a && arranjo.grudado && arranjo.bordas ? (
             <>
               {arranjo.ancora && arranjo.ponta ? (

@@ -56,6 +56,9 @@ export function acharAlvoVisivel(alvo: AlvoDoTour | readonly string[], documento
   return null;
 }
 
+/** How far the arrow's start on the balloon stays from the balloon's corners. */
+const pontaDaSeta = 18;
+
 const prender = (v: number, de: number, ate: number) => (de > ate ? de : Math.min(ate, Math.max(de, v)));
 
 export function posicionarBalao({
@@ -106,15 +109,15 @@ export function posicionarBalao({
     const deX = escolhido.lado === 'direita' ? x : x + s;
     const paraX = escolhido.lado === 'direita' ? right + 6 : left - 6;
     seta = {
-      de: { x: r(deX), y: r(prender(p, y + 18, y + c - 18)) },
-      para: { x: r(paraX), y: r(prender(p, Math.max(y + 18, top + 6), Math.min(y + c - 18, bottom - 6))) },
+      de: { x: r(deX), y: r(prender(p, y + pontaDaSeta, y + c - pontaDaSeta)) },
+      para: { x: r(paraX), y: r(prender(p, Math.max(y + pontaDaSeta, top + 6), Math.min(y + c - pontaDaSeta, bottom - 6))) },
     };
   } else {
     const deY = escolhido.lado === 'baixo' ? y : y + c;
     const paraY = escolhido.lado === 'baixo' ? bottom + 6 : top - 6;
     seta = {
-      de: { x: r(prender(f, x + 18, x + s - 18)), y: r(deY) },
-      para: { x: r(prender(f, Math.max(x + 18, left + 6), Math.min(x + s - 18, right - 6))), y: r(paraY) },
+      de: { x: r(prender(f, x + pontaDaSeta, x + s - pontaDaSeta)), y: r(deY) },
+      para: { x: r(prender(f, Math.max(x + pontaDaSeta, left + 6), Math.min(x + s - pontaDaSeta, right - 6))), y: r(paraY) },
     };
   }
   return { lado: escolhido.lado, x, y, seta };
@@ -151,9 +154,6 @@ export function parteVisivel(alvo: Retangulo, camada: Retangulo): number {
   const sobreposta = Math.max(0, Math.min(alvo.bottom, camada.bottom) - Math.max(alvo.top, camada.top));
   return sobreposta / Math.max(1, Math.min(alvo.bottom - alvo.top, camada.bottom - camada.top));
 }
-
-/** How far the balloon's arrow stays from the balloon's top and bottom corners. */
-const pontaDaSeta = 18;
 
 /** The pieces of a placed step drawn inside the box the target scrolls in, so the browser
  * carries them along while it scrolls and nothing is written frame by frame. Coordinates of
