@@ -117,6 +117,8 @@ const pendente = { id: 'p1', tipo: 'reescrever', estado: 'fila', entrada: { item
 beforeEach(() => {
   kitFalso.reiniciar();
   vi.useFakeTimers();
+  // The page reloads when São Paulo's day is no longer the agenda's `hoje`: the clock stands on that day.
+  vi.setSystemTime(new Date(`${hoje}T15:00:00-03:00`));
   atual = leitura();
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
 });
