@@ -62,6 +62,11 @@ try {
     await pagina.waitForSelector('[data-tour="pauta-teleprompter"]');
     const cdp = await pagina.context().newCDPSession(pagina);
     await cdp.send('Performance.enable');
+    // The same scroll before the balloon was ever opened: what the balloon leaves behind in the
+    // page once closed (the content box losing its own scrolling layer, say) shows against it.
+    const antesDeAbrir: number[] = [];
+    await pagina.waitForTimeout(1000);
+    for (let i = 0; i < 3; i++) antesDeAbrir.push(await rolar(pagina, cdp));
     const aberto: number[] = [];
     const fechado: number[] = [];
     for (let i = 0; i < VOLTAS; i++) {
@@ -78,6 +83,9 @@ try {
       `rolar a pauta 3.000 px e voltar: ${mediana(aberto).toFixed(2)} ms de thread principal por quadro com o balão, ${mediana(fechado).toFixed(2)} ms sem  ${razao.toFixed(2)}×  meta ≤ 1,2×`,
     );
     if (!(razao <= 1.2)) ok = false;
+    console.log(
+      `sem o balão, antes de abri-lo ${mediana(antesDeAbrir).toFixed(2)} ms por quadro, depois de fechá-lo ${mediana(fechado).toFixed(2)} ms  ${(mediana(fechado) / mediana(antesDeAbrir)).toFixed(2)}×`,
+    );
 
     // Nothing moves: the balloon, already placed, renders nothing more.
     await pagina.waitForTimeout(1500);

@@ -15,6 +15,11 @@ beforeEach(() => {
   alvo = { left: 100, top: 300, right: 400, bottom: 400 };
   Element.prototype.getBoundingClientRect = function (this: Element) {
     if (this.classList.contains('tour-camada')) return { ...CAMADA, toJSON: () => ({}) } as DOMRect;
+    const fixo = (this as HTMLElement).dataset?.['rect'];
+    if (fixo) {
+      const [left, top, right, bottom] = fixo.split(' ').map(Number) as [number, number, number, number];
+      return { left, top, right, bottom, width: right - left, height: bottom - top, x: left, y: top, toJSON: () => ({}) } as DOMRect;
+    }
     if (this.id === 'alvo') medidas++;
     if (this.id === 'alvo') return { ...alvo, width: alvo.right - alvo.left, height: alvo.bottom - alvo.top, x: alvo.left, y: alvo.top, toJSON: () => ({}) } as DOMRect;
     return original.call(this);
@@ -160,6 +165,88 @@ describe('PassoDoTour over a target in a box that scrolls', () => {
     document.dispatchEvent(new Event('scroll'));
     await act(async () => vi.advanceTimersByTime(20));
     expect(medidas).toBe(medidasAntes + 1);
+  });
+
+  /** A piece of the frame floating over the page at `rect` ("left top right bottom"). */
+  function noQuadro(classe: string, rect: string) {
+    const el = document.createElement('div');
+    el.className = classe;
+    el.dataset['rect'] = rect;
+    el.style.borderRadius = '50%';
+    document.body.appendChild(el);
+    return el;
+  }
+
+  it("covers the frame's floating button from the layer while the pieces hang in a box that stacks them, and uncovers it once it goes", async () => {
+    const { caixa } = caixaQueRola();
+    // The frame's content box keeps its entrance animation's end: a stacking context.
+    caixa.className = 'rolagem';
+    caixa.style.transform = 'translateY(0px)';
+    const botao = noQuadro('ilha-botao', '1100 700 1156 756');
+    // A pill out of the box's visible area (over the rail) needs no cover of its own.
+    noQuadro('tarefas-pilula', '0 700 60 744');
+    const { container, commits } = montar(caixa);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(caixa.querySelector('[data-tour-rolagem]')).not.toBeNull();
+    const cobertas = container.querySelectorAll<HTMLElement>('.tour-camada > [data-tour-cobre]');
+    expect(cobertas).toHaveLength(1);
+    expect(cobertas[0]!.className).toBe('tour-bloqueio');
+    expect(cobertas[0]!.style.transform).toBe('translate(1100px, 700px)');
+    expect([cobertas[0]!.style.width, cobertas[0]!.style.height, cobertas[0]!.style.borderRadius]).toEqual(['56px', '56px', '50%']);
+    // Steady: the full measures look again and store nothing.
+    const antes = commits();
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(commits()).toBe(antes);
+    botao.remove();
+    await act(async () => vi.advanceTimersByTime(250));
+    expect(container.querySelectorAll('[data-tour-cobre]')).toHaveLength(0);
+  });
+
+  it("a cover spans what sticks out of the piece (the tasks pill's stop button)", async () => {
+    const { caixa } = caixaQueRola();
+    caixa.className = 'rolagem';
+    caixa.style.transform = 'translateY(0px)';
+    const pilula = noQuadro('tarefas-pilula', '700 700 900 744');
+    const parar = document.createElement('button');
+    parar.dataset['rect'] = '880 696 930 748';
+    pilula.appendChild(parar);
+    const { container } = montar(caixa);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    const c = container.querySelector<HTMLElement>('[data-tour-cobre]')!;
+    expect([c.style.transform, c.style.width, c.style.height]).toEqual(['translate(700px, 696px)', '230px', '52px']);
+  });
+
+  it('a box that stacks nothing of its own leaves the pieces above the floating button: no cover', async () => {
+    const { caixa } = caixaQueRola();
+    noQuadro('ilha-botao', '1100 700 1156 756');
+    const { container } = montar(caixa);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(caixa.querySelector('[data-tour-rolagem]')).not.toBeNull();
+    expect(container.querySelectorAll('[data-tour-cobre]')).toHaveLength(0);
+  });
+
+  it.each([
+    ["a floating piece in the balloon's column", () => noQuadro('ilha-botao', '420 700 476 756')],
+    ["the quick-actions ring's veil open over the box", () => noQuadro('ilha-veu', '0 0 1200 800')],
+    ['the lightbox open over the box', () => noQuadro('caixa-de-luz', '0 0 1200 800')],
+    [
+      'a box of the screen that stacks its own content (what the screen floats over it would cover the pieces)',
+      (caixa: HTMLElement) => {
+        caixa.className = 'dobras';
+        caixa.style.position = 'absolute';
+        caixa.style.zIndex = '1';
+      },
+    ],
+  ])('with %s the pieces stay on the layer', async (_, por: (caixa: HTMLElement) => unknown) => {
+    const { caixa } = caixaQueRola();
+    caixa.className = 'rolagem';
+    caixa.style.transform = 'translateY(0px)';
+    por(caixa);
+    const { container } = montar(caixa);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(caixa.querySelector('[data-tour-rolagem]')).toBeNull();
+    expect(container.querySelector('.tour-camada > .tour-buraco')).not.toBeNull();
+    expect(container.querySelector('.tour-camada')!.getAttribute('data-tour-lado')).toBe('direita');
   });
 
   it('a target that moves inside the box, not by its scroll, is drawn again where it went', async () => {

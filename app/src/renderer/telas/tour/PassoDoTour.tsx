@@ -55,7 +55,13 @@ export function usarCamadaPorCima(proprio = true): [boolean, () => void] {
   const ver = useRef<() => void>(() => {});
   useEffect(() => {
     const listas = CLASSES_POR_CIMA.map((c) => document.getElementsByClassName(c));
-    ver.current = () => setCoberto(listas.some((l) => l.length > 0));
+    // Compared here rather than left to React: a state set again to its own value can still
+    // cost the component a render before it is found unchanged.
+    let ultimo: boolean | null = null;
+    ver.current = () => {
+      const agora = listas.some((l) => l.length > 0);
+      if (agora !== ultimo) setCoberto((ultimo = agora));
+    };
     ver.current();
     if (!proprio) return;
     const t = setInterval(() => ver.current(), intervaloDeMedidaMs);
@@ -449,6 +455,87 @@ function corrigirGrudados(visto: Pick<Colocacao, 'y' | 'seta'>, lugar: Colocacao
   return { balao: dy ? `translateY(${dy}px)` : '', seta };
 }
 
+/** The frame's floating pieces drawn above the content box (when pieces hung in a box stack
+ * inside the content box, they cannot rise above these): the layer covers each with a blocker
+ * of its shape. While one of the frame's layers that open over the whole box is shown
+ * (the quick-actions ring's veil, the lightbox), the pieces stay on the tour's own layer. */
+const FLUTUANTES_DO_QUADRO = ['ilha-botao', 'tarefas-pilula', 'tarefas-painel'];
+const ABERTOS_SOBRE_A_CAIXA = ['ilha-veu', 'caixa-de-luz'];
+
+/** A blocker over one floating piece, relative to the layer, with the piece's rounded corners. */
+export interface Cobertura extends Retangulo {
+  raio: string;
+}
+interface QuadroPorCima {
+  aberto: boolean;
+  cobertas: Cobertura[];
+}
+const QUADRO_LIVRE: QuadroPorCima = { aberto: false, cobertas: [] };
+const QUADRO_FECHADO: QuadroPorCima = { aberto: true, cobertas: [] };
+const chaveDoQuadro = (q: QuadroPorCima) =>
+  `${q.aberto ? 1 : 0}|${q.cobertas.map((c) => `${Math.round(c.left)} ${Math.round(c.top)} ${Math.round(c.right)} ${Math.round(c.bottom)} ${c.raio}`).join('|')}`;
+
+/** What of the frame floats over the box's visible area `vista` (relative to the layer at
+ * `camada`), read from live lists of those classes. */
+export function quadroSobreACaixa(
+  listas: { flutuantes: readonly HTMLCollectionOf<Element>[]; abertos: readonly HTMLCollectionOf<Element>[] },
+  vista: Retangulo,
+  camada: Ponto,
+): QuadroPorCima {
+  if (listas.abertos.some((l) => l.length > 0)) return QUADRO_FECHADO;
+  const cobertas: Cobertura[] = [];
+  for (const lista of listas.flutuantes)
+    for (const el of Array.from(lista)) {
+      // A piece's own children may stick out of it (the tasks pill's stop button does).
+      const r = [el, ...Array.from(el.children)].map((e) => e.getBoundingClientRect()).reduce((a, b) =>
+        b.width > 0 && b.height > 0 ? new DOMRect(Math.min(a.left, b.left), Math.min(a.top, b.top), Math.max(a.right, b.right) - Math.min(a.left, b.left), Math.max(a.bottom, b.bottom) - Math.min(a.top, b.top)) : a,
+      );
+      const c = { left: r.left - camada.x, top: r.top - camada.y, right: r.right - camada.x, bottom: r.bottom - camada.y };
+      const cruza = c.left < vista.right && c.right > vista.left && c.top < vista.bottom && c.bottom > vista.top;
+      if (r.width > 0 && r.height > 0 && cruza) cobertas.push({ ...c, raio: getComputedStyle(el).borderRadius });
+    }
+  return cobertas.length ? { aberto: false, cobertas } : QUADRO_LIVRE;
+}
+
+const ha = (v: string | undefined, nada: string) => !!v && v !== nada;
+/** The nearest element from the box up that makes a stacking context, or null. Pieces hung in
+ * the box stack inside it: under the frame's pieces floating over the frame's content box when
+ * that is the one (it keeps the end of its entrance animation), and under whatever a screen
+ * floats over its own box when that is a box of the screen. */
+export function pilhaDaCaixa(caixa: Element): Element | null {
+  for (let el: Element | null = caixa; el && el !== document.body && el !== document.documentElement; el = el.parentElement) {
+    const e = getComputedStyle(el);
+    if (
+      ha(e.transform, 'none') ||
+      ha(e.filter, 'none') ||
+      ha(e.backdropFilter, 'none') ||
+      ha(e.perspective, 'none') ||
+      ha(e.clipPath, 'none') ||
+      ha(e.mixBlendMode, 'normal') ||
+      ha(e.isolation, 'auto') ||
+      (!!e.opacity && Number(e.opacity) < 1) ||
+      e.position === 'fixed' ||
+      e.position === 'sticky' ||
+      (ha(e.position, 'static') && ha(e.zIndex, 'auto')) ||
+      /transform|opacity|filter|perspective/.test(e.willChange ?? '') ||
+      /paint|layout|strict|content/.test(e.contain ?? '')
+    )
+      return el;
+  }
+  return null;
+}
+/** The frame's content box, the one stacking context whose floating neighbours are known. */
+export const CAIXA_DO_QUADRO = '.rolagem';
+
+/** Whether a balloon hung in the box, or its arrow, shares a column with a covered piece: moving
+ * with the content or pinned between the box's edges, it can meet it at some scroll offset. */
+export function pecasAlcancamCobertas(a: ArranjoNaRolagem, colocacao: Colocacao, balao: Tamanho, cobertas: readonly Cobertura[]): boolean {
+  if (!a.balao || cobertas.length === 0) return false;
+  const faixas: [number, number][] = [[colocacao.x, colocacao.x + balao.w]];
+  if (colocacao.seta) faixas.push([Math.min(colocacao.seta.de.x, colocacao.seta.para.x), Math.max(colocacao.seta.de.x, colocacao.seta.para.x)]);
+  return cobertas.some((c) => faixas.some(([de, ate]) => c.left < ate && c.right > de));
+}
+
 export function PassoDoTour(p: PropsDoPasso) {
   const camada = useRef<HTMLDivElement>(null);
   const balao = useRef<HTMLDivElement>(null);
@@ -547,6 +634,7 @@ export function PassoDoTour(p: PropsDoPasso) {
   // The box inside the scrolling content spans that content from its corner, wherever in the
   // content the marker the pieces hang from ends up; checked after each render and full measure.
   const ajustarCaixa = useRef<(() => void) | null>(null);
+  const lugarDaCaixa = useRef<{ el: HTMLElement | null; lugar: string }>({ el: null, lugar: '' });
   ajustarCaixa.current = () => {
     const nr = naRolagem.current;
     const m = marco.current;
@@ -556,8 +644,8 @@ export function PassoDoTour(p: PropsDoPasso) {
     // Where the marker sits in the page's layout (not moved by the scroll) and the box's width
     // say whether anything changed since the box was last fitted.
     const lugar = `${m.offsetLeft} ${m.offsetTop} ${dono.clientWidth} ${dono.clientHeight}`;
-    if (k.dataset.lugar === lugar) return;
-    k.dataset.lugar = lugar;
+    if (lugarDaCaixa.current.el === k && lugarDaCaixa.current.lugar === lugar) return;
+    lugarDaCaixa.current = { el: k, lugar };
     const rd = dono.getBoundingClientRect();
     const rm = m.getBoundingClientRect();
     const mx = rm.left - rd.left - dono.clientLeft + dono.scrollLeft;
@@ -569,20 +657,54 @@ export function PassoDoTour(p: PropsDoPasso) {
   // The full measures also look for a layer opened over the tour, when there is a target to follow.
   const [coberto, verCobertura] = usarCamadaPorCima(seletores.length === 0);
   const aoMedir = useRef<(() => void) | null>(null);
+  // While the target scrolls in a box, the frame's pieces floating over that box are looked up
+  // on the full measures and after each render; stored only when they changed.
+  const [quadro, setQuadro] = useState<QuadroPorCima>(QUADRO_LIVRE);
+  const rolagemAtual = useRef<RolagemDoAlvo | null>(null);
+  const listasDoQuadro = useRef<Parameters<typeof quadroSobreACaixa>[0] | null>(null);
+  const chaveGuardada = useRef(chaveDoQuadro(QUADRO_LIVRE));
+  const verQuadro = () => {
+    const r = rolagemAtual.current;
+    const c = camada.current;
+    let novo = QUADRO_LIVRE;
+    if (r && c) {
+      const listas = (listasDoQuadro.current ??= {
+        flutuantes: FLUTUANTES_DO_QUADRO.map((k) => document.getElementsByClassName(k)),
+        abertos: ABERTOS_SOBRE_A_CAIXA.map((k) => document.getElementsByClassName(k)),
+      });
+      const pilha = pilhaDaCaixa(r.el);
+      // Stacked inside a box of the screen, the pieces would pass under what the screen floats
+      // over it: they stay on the layer.
+      if (pilha && !pilha.matches(CAIXA_DO_QUADRO)) novo = QUADRO_FECHADO;
+      else if (pilha && [...listas.flutuantes, ...listas.abertos].some((l) => l.length > 0)) {
+        const k = c.getBoundingClientRect();
+        novo = quadroSobreACaixa(listas, r.vista, { x: k.left, y: k.top });
+      }
+    }
+    const chave = chaveDoQuadro(novo);
+    if (chave === chaveGuardada.current) return;
+    chaveGuardada.current = chave;
+    setQuadro(novo);
+  };
   aoMedir.current = () => {
     verCobertura();
+    verQuadro();
     ajustarCaixa.current?.();
   };
   const { buraco, rolagem, desistiu, tela } = usarAlvoDoPasso(seletores, camada, mover, aoMedir);
+  rolagemAtual.current = rolagem;
   const reduzido = prefereMenosMovimento();
   const comConteudo = p.children !== undefined && p.children !== null && p.children !== false;
   const cartao = seletores.length === 0 || desistiu || buraco === null || comConteudo;
   const esperando = seletores.length > 0 && !desistiu && buraco === null;
   const colocacao = cartao ? null : posicionarBalao({ alvo: buraco, balao: tamanho, tela, distancia: distanciaDoAlvo });
-  const arranjo =
-    colocacao && buraco && rolagem && rolagem.el.isConnected
+  const possivel =
+    colocacao && buraco && rolagem && rolagem.el.isConnected && !quadro.aberto
       ? arranjoNaRolagem({ colocacao, buraco, vista: rolagem.vista, origem: rolagem.origem, balao: tamanho, tela })
       : null;
+  // A balloon or arrow in the box would pass under a floating piece of the frame in its column
+  // as the box scrolls: those stay on the layer, above everything.
+  const arranjo = possivel && colocacao && !pecasAlcancamCobertas(possivel, colocacao, tamanho, quadro.cobertas) ? possivel : null;
   naRolagem.current = arranjo && rolagem && colocacao ? { arranjo, rolagem, colocacao } : null;
   // Where the placement holds pinned pieces elsewhere than the box's edges do (a tall target
   // partly out of sight), the render nudges them there, as the frames do.
@@ -609,6 +731,7 @@ export function PassoDoTour(p: PropsDoPasso) {
     ultimoLugar.current = '';
     ultimoNaCaixa.current = null;
     ajustarCaixa.current?.();
+    verQuadro();
     if (naRolagem.current?.arranjo.grudado) {
       if (el.style.transform !== correcao.balao) el.style.transform = correcao.balao;
       const linha = setaGrudada.current;
@@ -624,20 +747,6 @@ export function PassoDoTour(p: PropsDoPasso) {
     setTamanho((t) => (Math.abs(t.w - w) >= 0.5 || Math.abs(t.h - h) >= 0.5 ? { w, h } : t));
   });
 
-  // The frame's scrolling box keeps the end of its entrance animation (an identity transform),
-  // which would hold the pieces hung inside it under the frame's floating pieces. While they are
-  // there it keeps no animated end instead (the same look) and, when it was a containing block,
-  // stays one by its position.
-  const caixaComPecas = arranjo && rolagem ? rolagem.el : null;
-  useLayoutEffect(() => {
-    const el = caixaComPecas;
-    if (!el) return;
-    const estilo = getComputedStyle(el);
-    const posicionar = estilo.position === 'static' && estilo.transform !== 'none';
-    el.classList.add('tour-com-pecas');
-    if (posicionar) el.classList.add('tour-com-pecas-posicionada');
-    return () => el.classList.remove('tour-com-pecas', 'tour-com-pecas-posicionada');
-  }, [caixaComPecas]);
 
   // A new step: focus its first control in the next frame.
   useEffect(() => {
@@ -767,9 +876,21 @@ export function PassoDoTour(p: PropsDoPasso) {
     const b = { left: Math.round(h.left), top: Math.round(h.top), right: Math.round(h.right), bottom: Math.round(h.bottom) };
     const a = arranjo.balao;
     const larguraMax = tela.w - 32;
-    pecasNaCamada = arranjo.faixas.map((f, i) => (
-      <div key={i} className="tour-bloqueio" style={{ transform: translado(f.left, f.top), width: f.right - f.left, height: f.bottom - f.top }} />
-    ));
+    pecasNaCamada = (
+      <>
+        {arranjo.faixas.map((f, i) => (
+          <div key={i} className="tour-bloqueio" style={{ transform: translado(f.left, f.top), width: f.right - f.left, height: f.bottom - f.top }} />
+        ))}
+        {quadro.cobertas.map((c, i) => (
+          <div
+            key={`c${i}`}
+            className="tour-bloqueio"
+            data-tour-cobre=""
+            style={{ transform: translado(c.left, c.top), width: c.right - c.left, height: c.bottom - c.top, borderRadius: c.raio }}
+          />
+        ))}
+      </>
+    );
     if (!a) balaoNaCamada = desenhoDoBalao(estiloNaCamada, false);
     naCaixa = createPortal(
       <div ref={marco} className={['tour-na-rolagem', ...classesDaCamada].filter(Boolean).join(' ')} data-tour-rolagem="">
