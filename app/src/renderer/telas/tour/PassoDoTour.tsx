@@ -467,13 +467,15 @@ export interface Cobertura extends Retangulo {
   raio: string;
 }
 interface QuadroPorCima {
-  aberto: boolean;
+  /** The pieces cannot hang in the box: they stay on the tour's own layer. */
+  naCamada: boolean;
   cobertas: Cobertura[];
 }
-const QUADRO_LIVRE: QuadroPorCima = { aberto: false, cobertas: [] };
-const QUADRO_FECHADO: QuadroPorCima = { aberto: true, cobertas: [] };
+const QUADRO_LIVRE: QuadroPorCima = { naCamada: false, cobertas: [] };
+const QUADRO_FECHADO: QuadroPorCima = { naCamada: true, cobertas: [] };
 const chaveDoQuadro = (q: QuadroPorCima) =>
-  `${q.aberto ? 1 : 0}|${q.cobertas.map((c) => `${Math.round(c.left)} ${Math.round(c.top)} ${Math.round(c.right)} ${Math.round(c.bottom)} ${c.raio}`).join('|')}`;
+  `${q.naCamada ? 1 : 0}|${q.cobertas.map((c) => `${Math.round(c.left)} ${Math.round(c.top)} ${Math.round(c.right)} ${Math.round(c.bottom)} ${c.raio}`).join('|')}`;
+const CHAVE_LIVRE = chaveDoQuadro(QUADRO_LIVRE);
 
 /** What of the frame floats over the box's visible area `vista` (relative to the layer at
  * `camada`), read from live lists of those classes. */
@@ -486,15 +488,22 @@ export function quadroSobreACaixa(
   const cobertas: Cobertura[] = [];
   for (const lista of listas.flutuantes)
     for (const el of Array.from(lista)) {
-      // A piece's own children may stick out of it (the tasks pill's stop button does).
-      const r = [el, ...Array.from(el.children)].map((e) => e.getBoundingClientRect()).reduce((a, b) =>
-        b.width > 0 && b.height > 0 ? new DOMRect(Math.min(a.left, b.left), Math.min(a.top, b.top), Math.max(a.right, b.right) - Math.min(a.left, b.left), Math.max(a.bottom, b.bottom) - Math.min(a.top, b.top)) : a,
-      );
+      const r = el.getBoundingClientRect();
+      if (r.width <= 0 || r.height <= 0) continue;
       const c = { left: r.left - camada.x, top: r.top - camada.y, right: r.right - camada.x, bottom: r.bottom - camada.y };
+      // A piece's own children may stick out of it (the tasks pill's stop button does).
+      for (const filho of Array.from(el.children)) {
+        const f = filho.getBoundingClientRect();
+        if (f.width <= 0 || f.height <= 0) continue;
+        c.left = Math.min(c.left, f.left - camada.x);
+        c.top = Math.min(c.top, f.top - camada.y);
+        c.right = Math.max(c.right, f.right - camada.x);
+        c.bottom = Math.max(c.bottom, f.bottom - camada.y);
+      }
       const cruza = c.left < vista.right && c.right > vista.left && c.top < vista.bottom && c.bottom > vista.top;
-      if (r.width > 0 && r.height > 0 && cruza) cobertas.push({ ...c, raio: getComputedStyle(el).borderRadius });
+      if (cruza) cobertas.push({ ...c, raio: getComputedStyle(el).borderRadius });
     }
-  return cobertas.length ? { aberto: false, cobertas } : QUADRO_LIVRE;
+  return cobertas.length ? { naCamada: false, cobertas } : QUADRO_LIVRE;
 }
 
 const ha = (v: string | undefined, nada: string) => !!v && v !== nada;
@@ -662,7 +671,7 @@ export function PassoDoTour(p: PropsDoPasso) {
   const [quadro, setQuadro] = useState<QuadroPorCima>(QUADRO_LIVRE);
   const rolagemAtual = useRef<RolagemDoAlvo | null>(null);
   const listasDoQuadro = useRef<Parameters<typeof quadroSobreACaixa>[0] | null>(null);
-  const chaveGuardada = useRef(chaveDoQuadro(QUADRO_LIVRE));
+  const chaveGuardada = useRef(CHAVE_LIVRE);
   const verQuadro = () => {
     const r = rolagemAtual.current;
     const c = camada.current;
@@ -699,7 +708,7 @@ export function PassoDoTour(p: PropsDoPasso) {
   const esperando = seletores.length > 0 && !desistiu && buraco === null;
   const colocacao = cartao ? null : posicionarBalao({ alvo: buraco, balao: tamanho, tela, distancia: distanciaDoAlvo });
   const possivel =
-    colocacao && buraco && rolagem && rolagem.el.isConnected && !quadro.aberto
+    colocacao && buraco && rolagem && rolagem.el.isConnected && !quadro.naCamada
       ? arranjoNaRolagem({ colocacao, buraco, vista: rolagem.vista, origem: rolagem.origem, balao: tamanho, tela })
       : null;
   // A balloon or arrow in the box would pass under a floating piece of the frame in its column
@@ -746,7 +755,6 @@ export function PassoDoTour(p: PropsDoPasso) {
     const h = el.offsetHeight;
     setTamanho((t) => (Math.abs(t.w - w) >= 0.5 || Math.abs(t.h - h) >= 0.5 ? { w, h } : t));
   });
-
 
   // A new step: focus its first control in the next frame.
   useEffect(() => {
