@@ -31,6 +31,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   Element.prototype.getBoundingClientRect = original;
   document.body.innerHTML = '';
 });
@@ -165,6 +167,88 @@ describe('PassoDoTour over a target in a box that scrolls', () => {
     document.dispatchEvent(new Event('scroll'));
     await act(async () => vi.advanceTimersByTime(20));
     expect(medidas).toBe(medidasAntes + 1);
+  });
+
+  it('scrolled a step at a time past the top edge and back, the pinned balloon and arrow stand as a step opened afresh there draws them', async () => {
+    // The balloon's own size, which the page would lay out.
+    const tamanho = (k: 'offsetWidth' | 'offsetHeight', v: number) =>
+      vi.spyOn(HTMLElement.prototype, k, 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('tour-balao') ? v : 0;
+      });
+    tamanho('offsetWidth', 360);
+    tamanho('offsetHeight', 260);
+    const { caixa, rolar } = caixaQueRola();
+    const desenho = () => [caixa.querySelector<HTMLElement>('.tour-balao.grudado')!.style.transform, caixa.querySelector('.tour-ancora .tour-seta > path')!.getAttribute('d')];
+    let aberto = montar(caixa);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    const seguidos: [number, (string | null)[]][] = [];
+    for (const px of [...Array<number>(60).fill(8), ...Array<number>(60).fill(-8)]) {
+      rolar(px);
+      await act(async () => vi.advanceTimersByTime(16));
+      seguidos.push([caixa.scrollTop, desenho()]);
+    }
+    // Past the top edge the placement bends the arrow to the edge: the frames drew that.
+    expect(new Set(seguidos.map(([, d]) => d.join())).size).toBeGreaterThan(3);
+    aberto.unmount();
+    const afresco: [number, (string | null)[]][] = [];
+    let onde = caixa.scrollTop;
+    for (const [y] of seguidos.slice(0, 60)) {
+      rolar(y - onde);
+      onde = y;
+      aberto = montar(caixa);
+      await act(async () => vi.advanceTimersByTime(1_000));
+      afresco.push([y, desenho()]);
+      aberto.unmount();
+    }
+    expect(seguidos.slice(0, 60)).toEqual(afresco);
+    // Back where it began, as it was drawn on the way up.
+    expect(seguidos.slice(60).reverse().slice(1)).toEqual(seguidos.slice(0, 59));
+  });
+
+  it('while the box keeps scrolling the target is measured whole once a second; once it stops, in the next interval', async () => {
+    const { caixa, rolar } = caixaQueRola();
+    montar(caixa);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    const antes = medidas;
+    for (let i = 0; i < 60; i++) {
+      rolar(i < 30 ? 4 : -4);
+      await act(async () => vi.advanceTimersByTime(20));
+    }
+    expect(medidas - antes).toBe(1);
+    await act(async () => vi.advanceTimersByTime(250));
+    expect(medidas - antes).toBe(2);
+  });
+
+  it('what the box holds changing size is measured whole right then, while the box keeps scrolling', async () => {
+    let avisar = () => {};
+    const observados = new Set<Element>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(f: () => void) {
+          avisar = f;
+        }
+        observe(el: Element) {
+          observados.add(el);
+        }
+        disconnect() {
+          observados.clear();
+        }
+      },
+    );
+    const { caixa, rolar } = caixaQueRola();
+    const { commits } = montar(caixa);
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(observados.has(caixa.querySelector('#alvo')!)).toBe(true);
+    rolar(4);
+    await act(async () => vi.advanceTimersByTime(16));
+    const antes = { medidas, commits: commits() };
+    // Something above the target grew by 50 px: the target went down inside the box.
+    alvo = { ...alvo, top: alvo.top + 50, bottom: alvo.bottom + 50 };
+    await act(async () => avisar());
+    expect(medidas).toBe(antes.medidas + 1);
+    expect(commits()).toBeGreaterThan(antes.commits);
+    expect(caixa.querySelector<HTMLElement>('.tour-rolagem-caixa > .tour-buraco')!.style.transform).toBe('translate(22px, 344px)');
   });
 
   /** A piece of the frame floating over the page at `rect` ("left top right bottom"). */

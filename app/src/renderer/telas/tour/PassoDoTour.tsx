@@ -12,6 +12,7 @@ import {
   caminhoDaSeta,
   distanciaDoAlvo,
   esperaPeloAlvoMs,
+  folgaDeRolagem,
   intervaloDeMedidaMs,
   mostradoNaRolagem,
   parteVisivel,
@@ -199,14 +200,18 @@ const vistaDe = (caixa: HTMLElement, camada: DOMRect): Retangulo => {
 };
 const origemDe = (rolado: Ponto, vista: Retangulo): Ponto => ({ x: vista.left - rolado.x, y: vista.top - rolado.y });
 
+/** What `mover` answers: false when it needs a render; otherwise true, or how far the box the
+ * target scrolls in can scroll on from there with nothing for it to do (`folgaDeRolagem`). */
+export type Seguido = boolean | { de: number; ate: number };
+
 /** Follows the step's target: measures on a timer, and once per frame while the page scrolls. A
  * target that appears, goes or changes size is stored as state; one that only moves is handed to
- * `mover`, which follows it without a render and answers false when it needs one; the place is
- * stored once it has been still for a measuring interval. `aoMedir` runs after each full measure. */
+ * `mover`, which follows it without a render; the place is stored once it has been still for a
+ * measuring interval. `aoMedir` runs after each full measure. */
 export function usarAlvoDoPasso(
   seletores: readonly string[],
   camada: React.RefObject<HTMLElement | null>,
-  mover?: React.RefObject<((b: Retangulo, tela: Tamanho, origem: Ponto | null) => boolean) | null>,
+  mover?: React.RefObject<((b: Retangulo, tela: Tamanho, origem: Ponto | null) => Seguido) | null>,
   aoMedir?: React.RefObject<(() => void) | null>,
 ) {
   const [estado, setEstado] = useState<{ buraco: Retangulo | null; rolagem: RolagemDoAlvo | null }>({ buraco: null, rolagem: null });
@@ -244,7 +249,28 @@ export function usarAlvoDoPasso(
     let caixa: DOMRect | null = null;
     let medido: { el: Element; r: Medida; x: number; y: number } | null = null;
     let soACaixa = true;
+    // The box's scroll offsets over which its frames have nothing to do, as the last `mover`
+    // answered (a render gives a new one, and with it the pieces may stand otherwise).
+    let quieta: { x: number; de: number; ate: number; por: unknown } | null = null;
+    // What the box holds changing size (a card laid out as it comes into view) moves the target
+    // or the marker the pieces hang from, however the box scrolls: measured whole right then.
+    let observada: HTMLElement | null = null;
+    const tamanhos =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (!observada) return;
+            soACaixa = false;
+            medir();
+          });
+    const observar = (el: HTMLElement | null) => {
+      if (!tamanhos || el === observada) return;
+      tamanhos.disconnect();
+      observada = el;
+      if (el) for (const filho of Array.from(el.children)) tamanhos.observe(filho);
+    };
     const medir = (completo = true) => {
+      quieta = null;
       if (completo) aoMedir?.current?.();
       // The box's scroll offset, read once a measure (again only after this measure scrolls).
       let rolado: Ponto | null = null;
@@ -283,6 +309,7 @@ export function usarAlvoDoPasso(
             !estilo && rolador ? rolador.recuo : { cima: parseFloat(estilo?.paddingTop ?? '') || 0, baixo: parseFloat(estilo?.paddingBottom ?? '') || 0 },
         };
         medido = r && dono ? { el, r, ...rolagemDe(dono) } : null;
+        observar(dono);
       }
       if (!el || !r) {
         if (atual !== null) guardar(null);
@@ -309,9 +336,14 @@ export function usarAlvoDoPasso(
           Math.abs(novo.right - novo.left - (atual.right - atual.left)) < 0.5 &&
           Math.abs(novo.bottom - novo.top - (atual.bottom - atual.top)) < 0.5;
         const origem = rolador?.el && rolador.vista ? origemDe(rolagemDe(rolador.el), rolador.vista) : null;
-        if (soMoveu && mover!.current!(novo, { w: c.width, h: c.height }, origem)) {
+        const seguido = soMoveu && mover!.current!(novo, { w: c.width, h: c.height }, origem);
+        if (seguido) {
           atual = novo;
           movidoEm = agora;
+          if (seguido !== true && rolador?.el) {
+            const o = rolagemDe(rolador.el);
+            quieta = { x: o.x, de: o.y + seguido.de, ate: o.y + seguido.ate, por: mover!.current };
+          }
         } else guardar(novo);
       } else if (atual !== guardado && agora - movidoEm >= intervaloDeMedidaMs) guardar(atual);
       if (deu) {
@@ -320,7 +352,16 @@ export function usarAlvoDoPasso(
       }
     };
     medir();
-    const relogio = setInterval(() => medir(), intervaloDeMedidaMs);
+    // While the box the target scrolls in keeps scrolling, its frames follow the target: the
+    // full measure, which looks for anything else, comes once a second.
+    let rolouACaixaEm = -Infinity;
+    let completaEm = Date.now();
+    const relogio = setInterval(() => {
+      const agora = Date.now();
+      if (agora - rolouACaixaEm < intervaloDeMedidaMs && agora - completaEm < medidaAoRolarMs) return;
+      completaEm = agora;
+      medir();
+    }, intervaloDeMedidaMs);
     // Scroll events can come several times a frame: one measure in the next frame covers them all.
     let quadro = 0;
     let completoNoQuadro = false;
@@ -339,6 +380,14 @@ export function usarAlvoDoPasso(
       // target scrolls in is followed right there, from its offset; any other scroll is measured
       // in the next frame.
       if (e.target === rolador?.el && !quadro && medido?.el === visto) {
+        rolouACaixaEm = Date.now();
+        // Within the span the last frame gave, the browser keeps the pieces as they stand.
+        const q = quieta;
+        if (q && q.por === mover?.current) {
+          const d = e.target as Element;
+          const y = d.scrollTop;
+          if (y >= q.de && y <= q.ate && d.scrollLeft === q.x) return;
+        }
         medir(false);
         return;
       }
@@ -354,6 +403,7 @@ export function usarAlvoDoPasso(
     document.addEventListener('scroll', rolou, opcoes);
     return () => {
       clearInterval(relogio);
+      tamanhos?.disconnect();
       if (quadro) cancelAnimationFrame(quadro);
       window.removeEventListener('resize', redimensionou);
       document.removeEventListener('scroll', rolou, opcoes);
@@ -374,6 +424,9 @@ function setaDesde(seta: Colocacao['seta'] | null, x: number, y: number): Coloca
   if (!seta) return null;
   return { de: { x: seta.de.x - x, y: seta.de.y - y }, para: { x: seta.para.x - x, y: seta.para.y - y } };
 }
+
+/** How often a target is measured whole while the box it scrolls in keeps scrolling. */
+const medidaAoRolarMs = 1000;
 
 /** How far past the layer's edge a hole out of sight is kept. */
 const foraDaVista = 8;
@@ -571,7 +624,7 @@ export function PassoDoTour(p: PropsDoPasso) {
     escritos.current.set(el, transform);
     el.style.transform = transform;
   };
-  const mover = useRef<((b: Retangulo, tela: Tamanho, origem: Ponto | null) => boolean) | null>(null);
+  const mover = useRef<((b: Retangulo, tela: Tamanho, origem: Ponto | null) => Seguido) | null>(null);
   mover.current = (b, t, origem) => {
     const c = camada.current;
     if (!c) return true;
@@ -590,7 +643,7 @@ export function PassoDoTour(p: PropsDoPasso) {
         const dentro = (v: number, ate: number) => Math.min(ate, Math.max(0, v));
         const u = ultimoNaCaixa.current;
         const chave = [dentro(b.left, t.w), dentro(b.top, t.h), dentro(b.right, t.w), dentro(b.bottom, t.h), t.w, t.h];
-        if (u && chave.every((v, i) => v === u[i])) return true;
+        if (u && chave.every((v, i) => v === u[i])) return (arranjo.grudado && folgaDeRolagem(b, t)) || true;
         ultimoNaCaixa.current = chave;
       }
       const lugar = posicionarBalao({ alvo: b, balao: tamanhoAtual.current, tela: t, distancia: distanciaDoAlvo });
@@ -616,7 +669,7 @@ export function PassoDoTour(p: PropsDoPasso) {
       pronto(balao.current, k.balao);
       const linha = setaGrudada.current;
       if (linha && linha.getAttribute('d') !== k.seta) linha.setAttribute('d', k.seta);
-      return true;
+      return folgaDeRolagem(b, t) ?? true;
     }
     // A hole scrolled on out of sight is kept in the same place: nothing to work out again.
     const a = buracoAoAlcance(b, t);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acharAlvoVisivel, arranjoNaRolagem, caminhoDaSeta, mostradoNaRolagem, posicionarBalao, seletoresDoAlvo, type Retangulo } from './balao';
+import { acharAlvoVisivel, arranjoNaRolagem, caminhoDaSeta, folgaDeRolagem, mostradoNaRolagem, posicionarBalao, seletoresDoAlvo, type Retangulo } from './balao';
 
 const tela = { w: 1200, h: 800 };
 const balao = { w: 360, h: 220 };
@@ -153,6 +153,50 @@ describe('arranjoNaRolagem and mostradoNaRolagem', () => {
     }
     expect(vistos).toBeGreaterThan(100);
     expect(fora.filter((r) => !pelaBorda(r))).toEqual([]);
+  });
+
+  // Within the span it gives, from anywhere it gives one, the browser keeps the pieces as far
+  // from the placement as they were at its start: a frame there has nothing to write.
+  it.each<[string, Retangulo]>([
+    ['direita', ret(179, 404, 336, 452)],
+    ['esquerda', ret(1200, 404, 1400, 452)],
+    ['direita, a target taller than the balloon', ret(179, 300, 336, 900)],
+  ])('folgaDeRolagem: nothing moves apart within the span (%s)', (_, alvo) => {
+    const a = arranjar(alvo)!;
+    const inicio = colocar(alvo);
+    const afastado = (d: number) => {
+      const lugar = colocar(rolado(alvo, d));
+      const visto = mostradoNaRolagem(a, { x: origem.x, y: origem.y - d }, vista, b, inicio);
+      const s = visto.seta!;
+      const l = lugar.seta!;
+      return [lugar.lado, visto.x - lugar.x, visto.y - lugar.y, s.de.y - l.de.y, s.para.x - l.para.x, s.para.y - l.para.y] as const;
+    };
+    const tipos = new Set<string>();
+    const apartados: string[] = [];
+    for (let d0 = -1500; d0 <= 1500; d0 += 11) {
+      const f = folgaDeRolagem(rolado(alvo, d0), t);
+      if (!f) continue;
+      tipos.add(f.de === -Infinity ? 'abaixo' : f.ate === Infinity ? 'acima' : 'dentro');
+      if (f.de > 0 || f.ate < 0) apartados.push(`${d0}: ${f.de}..${f.ate}`);
+      const [lado, ...antes] = afastado(d0);
+      for (let d = Math.max(-1600, d0 + f.de); d <= Math.min(1600, d0 + f.ate); d += 3) {
+        const [l, ...agora] = afastado(d);
+        if (l !== lado || agora.some((v, i) => Math.abs(v - antes[i]!) >= 1)) apartados.push(`${d0} → ${d}`);
+      }
+    }
+    expect(apartados).toEqual([]);
+    expect([...tipos].sort()).toEqual(['abaixo', 'acima', 'dentro']);
+  });
+
+  it.each<[string, Retangulo, { de: number; ate: number } | null]>([
+    ['wholly inside', ret(179, 404, 336, 452), { de: -404, ate: 404 }],
+    ['wholly inside, the balloon held by the top margin', ret(179, 40, 336, 120), { de: -736, ate: 40 }],
+    ['crossing the top edge', ret(179, -20, 336, 28), null],
+    ['crossing the bottom edge', ret(179, 830, 336, 878), null],
+    ['wholly above', ret(179, -300, 336, -252), { de: -252, ate: Infinity }],
+    ['wholly below', ret(179, 900, 336, 948), { de: -Infinity, ate: 44 }],
+  ])('folgaDeRolagem: %s', (_, buraco, esperado) => {
+    expect(folgaDeRolagem(buraco, t)).toEqual(esperado);
   });
 
   it('holds a tall target partly out of sight at its whole middle, where the placement takes its visible middle', () => {

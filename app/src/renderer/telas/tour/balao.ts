@@ -273,6 +273,19 @@ export function mostradoNaRolagem(
   return { x, y, seta };
 }
 
+/** How far the box the target scrolls in can scroll on from here (`de` up to 0, `ate` from 0;
+ * positive moves the content up) while the browser alone keeps a pinned arrangement's balloon
+ * and arrow as far from where the placement has them as they are now: so long as the hole stays
+ * wholly inside the layer (the pins hold the balloon and the arrow at the margins as the
+ * placement clamps them) or wholly past its top or bottom edge (both hold them at that edge).
+ * Null while the hole crosses an edge. `buraco` is relative to the layer. */
+export function folgaDeRolagem(buraco: Retangulo, tela: Tamanho): { de: number; ate: number } | null {
+  const H = tela.h;
+  if (buraco.bottom <= 0) return { de: buraco.bottom, ate: Infinity };
+  if (buraco.top >= H) return { de: -Infinity, ate: buraco.top - H };
+  return buraco.top >= 0 && buraco.bottom <= H ? { de: buraco.bottom - H, ate: buraco.top } : null;
+}
+
 /** Whether two points are less than a pixel apart (placements are whole pixels; the browser's
  * are not). */
 export const pertoDe = (a: Ponto, b: Ponto) => Math.abs(a.x - b.x) < 1 && Math.abs(a.y - b.y) < 1;
