@@ -21,6 +21,7 @@ import {
   seletoresDoAlvo,
   type ArranjoNaRolagem,
   type Colocacao,
+  type FolgaDeRolagem,
   type Ponto,
   type Retangulo,
   type Tamanho,
@@ -202,7 +203,7 @@ const origemDe = (rolado: Ponto, vista: Retangulo): Ponto => ({ x: vista.left - 
 
 /** What `mover` answers: false when it needs a render; otherwise true, or how far the box the
  * target scrolls in can scroll on from there with nothing for it to do (`folgaDeRolagem`). */
-export type Seguido = boolean | { de: number; ate: number };
+export type Seguido = boolean | FolgaDeRolagem;
 
 /** Follows the step's target: measures on a timer, and once per frame while the page scrolls. A
  * target that appears, goes or changes size is stored as state; one that only moves is handed to
@@ -251,7 +252,7 @@ export function usarAlvoDoPasso(
     let soACaixa = true;
     // The box's scroll offsets over which its frames have nothing to do, as the last `mover`
     // answered (a render gives a new one, and with it the pieces may stand otherwise).
-    let quieta: { x: number; de: number; ate: number; por: unknown } | null = null;
+    let quieta: (FolgaDeRolagem & { x: number; por: unknown }) | null = null;
     // What the box holds changing size (a card laid out as it comes into view) moves the target
     // or the marker the pieces hang from, however the box scrolls: measured whole right then.
     let observada: HTMLElement | null = null;

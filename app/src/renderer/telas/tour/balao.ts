@@ -279,7 +279,11 @@ export function mostradoNaRolagem(
  * wholly inside the layer (the pins hold the balloon and the arrow at the margins as the
  * placement clamps them) or wholly past its top or bottom edge (both hold them at that edge).
  * Null while the hole crosses an edge. `buraco` is relative to the layer. */
-export function folgaDeRolagem(buraco: Retangulo, tela: Tamanho): { de: number; ate: number } | null {
+export interface FolgaDeRolagem {
+  de: number;
+  ate: number;
+}
+export function folgaDeRolagem(buraco: Retangulo, tela: Tamanho): FolgaDeRolagem | null {
   const H = tela.h;
   if (buraco.bottom <= 0) return { de: buraco.bottom, ate: Infinity };
   if (buraco.top >= H) return { de: -Infinity, ate: buraco.top - H };
