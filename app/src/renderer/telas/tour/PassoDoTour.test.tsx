@@ -95,6 +95,18 @@ describe('PassoDoTour following its target', () => {
     expect(rolagens).toBe(4);
   });
 
+  it('once its target has been in view, the page scrolled away from it is left where the person took it', async () => {
+    montar();
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(rolagens).toBe(1);
+    for (const top of [500, 760, 1200, -300]) {
+      alvo = { left: 100, top, right: 400, bottom: top + 100 };
+      document.dispatchEvent(new Event('scroll'));
+      await act(async () => vi.advanceTimersByTime(1_000));
+    }
+    expect(rolagens).toBe(1);
+  });
+
   it('a move under half a pixel keeps the hole; a larger one moves it', async () => {
     const { commits, container } = montar();
     await act(async () => vi.advanceTimersByTime(1_000));

@@ -226,6 +226,7 @@ export function usarAlvoDoPasso(
     if (seletores.length === 0) return;
     const inicio = Date.now();
     let rolagens = 0;
+    let jaEmVista = false;
     let ultimaRolagem = -Infinity;
     let atual: Retangulo | null = null;
     let guardado: Retangulo | null = null;
@@ -322,12 +323,15 @@ export function usarAlvoDoPasso(
       }
       const parte = parteVisivel(r, c);
       const agora = Date.now();
-      if ((rolagens === 0 || parte < 0.95) && rolagens < 4 && agora - ultimaRolagem >= 500) {
+      // Scrolled to until it has been in view once: after that, a target out of view is where
+      // the person scrolled to, and the page is theirs.
+      if ((rolagens === 0 || (!jaEmVista && parte < 0.95)) && rolagens < 4 && agora - ultimaRolagem >= 500) {
         rolagens++;
         ultimaRolagem = agora;
         el.scrollIntoView?.({ block: r.height > 0.7 * c.height ? 'start' : 'center', inline: 'nearest', behavior: reduzido ? 'auto' : 'smooth' });
         rolado = null;
       }
+      if (parte >= 0.95) jaEmVista = true;
       const novo = buracoDoAlvo(r, c);
       if (buracoMudou(atual, novo)) {
         const soMoveu =
