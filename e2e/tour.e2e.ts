@@ -52,6 +52,14 @@ async function alvoNoPonto(p: Page, seletor: string): Promise<boolean> {
   );
 }
 const camada = (p: Page) => p.locator('[data-tour-passo]');
+/** Scrolls the frame's content box by `dy` (0 only reads it); gives where it ended. */
+const rolarConteudo = (p: Page, dy: number) =>
+  p.evaluate((d) => {
+    const r = (globalThis as unknown as { document: { querySelector(s: string): { scrollTop: number } | null } }).document.querySelector('.rolagem');
+    if (!r) return -1;
+    r.scrollTop += d;
+    return r.scrollTop;
+  }, dy);
 const continuar = (p: Page) => p.locator('[data-continuar]');
 const local = (p: Page, chave: string) => p.evaluate((k) => (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem(k), chave);
 const contextoGuardado = (kit: string) => {
@@ -254,6 +262,11 @@ test('the eight steps: balloons beside their targets, the actions, Esc, the guid
     await expect(tp).toHaveCount(0);
     await expect(camada(p)).toHaveAttribute('data-tour-passo', 'teleprompter');
     await expect(camada(p)).not.toHaveAttribute('data-tour-coberto', '');
+    // The person scrolls the agenda away from the target: the page stays where they took it.
+    const rolado = await rolarConteudo(p, 900);
+    expect(rolado).toBeGreaterThan(0);
+    await p.waitForTimeout(1500);
+    expect(await rolarConteudo(p, 0)).toBe(rolado);
     await proximo.click();
 
     // Editing: the drop card on the home page; the action asks it to choose a video.
