@@ -204,6 +204,9 @@ const origemDe = (rolado: Ponto, vista: Retangulo): Ponto => ({ x: vista.left - 
 /** What `mover` answers: false when it needs a render; otherwise true, or how far the box the
  * target scrolls in can scroll on from there with nothing for it to do (`folgaDeRolagem`). */
 export type Seguido = boolean | FolgaDeRolagem;
+/** Follows a target that only moved (`b` relative to the layer; `origem` the scroll box's content
+ * corner, when it has one) without a render, or answers that it needs one. */
+type Mover = (b: Retangulo, tela: Tamanho, origem: Ponto | null) => Seguido;
 
 /** Follows the step's target: measures on a timer, and once per frame while the page scrolls. A
  * target that appears, goes or changes size is stored as state; one that only moves is handed to
@@ -212,7 +215,7 @@ export type Seguido = boolean | FolgaDeRolagem;
 export function usarAlvoDoPasso(
   seletores: readonly string[],
   camada: React.RefObject<HTMLElement | null>,
-  mover?: React.RefObject<((b: Retangulo, tela: Tamanho, origem: Ponto | null) => Seguido) | null>,
+  mover?: React.RefObject<Mover | null>,
   aoMedir?: React.RefObject<(() => void) | null>,
 ) {
   const [estado, setEstado] = useState<{ buraco: Retangulo | null; rolagem: RolagemDoAlvo | null }>({ buraco: null, rolagem: null });
@@ -253,7 +256,7 @@ export function usarAlvoDoPasso(
     let soACaixa = true;
     // The box's scroll offsets over which its frames have nothing to do, as the last `mover`
     // answered (a render gives a new one, and with it the pieces may stand otherwise).
-    let quieta: (FolgaDeRolagem & { x: number; por: unknown }) | null = null;
+    let quieta: (FolgaDeRolagem & { x: number; por: Mover | null }) | null = null;
     // What the box holds changing size (a card laid out as it comes into view) moves the target
     // or the marker the pieces hang from, however the box scrolls: measured whole right then.
     let observada: HTMLElement | null = null;
@@ -629,7 +632,7 @@ export function PassoDoTour(p: PropsDoPasso) {
     escritos.current.set(el, transform);
     el.style.transform = transform;
   };
-  const mover = useRef<((b: Retangulo, tela: Tamanho, origem: Ponto | null) => Seguido) | null>(null);
+  const mover = useRef<Mover | null>(null);
   mover.current = (b, t, origem) => {
     const c = camada.current;
     if (!c) return true;

@@ -273,16 +273,18 @@ export function mostradoNaRolagem(
   return { x, y, seta };
 }
 
-/** How far the box the target scrolls in can scroll on from here (`de` up to 0, `ate` from 0;
- * positive moves the content up) while the browser alone keeps a pinned arrangement's balloon
- * and arrow as far from where the placement has them as they are now: so long as the hole stays
- * wholly inside the layer (the pins hold the balloon and the arrow at the margins as the
- * placement clamps them) or wholly past its top or bottom edge (both hold them at that edge).
- * Null while the hole crosses an edge. `buraco` is relative to the layer. */
+/** A span of scroll offsets, relative to the present one (`de` up to 0, `ate` from 0; positive
+ * moves the content up). */
 export interface FolgaDeRolagem {
   de: number;
   ate: number;
 }
+/** How far the box the target scrolls in can scroll on from here while the browser alone keeps a
+ * pinned arrangement's balloon and arrow as far from where the placement has them as they are
+ * now: so long as the hole stays wholly inside the layer (the pins hold the balloon and the
+ * arrow at the margins as the placement clamps them) or wholly past its top or bottom edge (both
+ * hold them at that edge). Null while the hole crosses an edge. `buraco` is relative to the
+ * layer. */
 export function folgaDeRolagem(buraco: Retangulo, tela: Tamanho): FolgaDeRolagem | null {
   const H = tela.h;
   if (buraco.bottom <= 0) return { de: buraco.bottom, ate: Infinity };
