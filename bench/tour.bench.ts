@@ -12,7 +12,9 @@ import react from '@vitejs/plugin-react';
 
 const RAIZ = join(import.meta.dirname, '..');
 const pasta = mkdtempSync(join(tmpdir(), 'lumeo-bench-tour-'));
-const VOLTAS = 6;
+// One pass's main-thread time moves by a fifth from one pass to the next, in either state: the
+// medians take twelve closed/open pairs, so that the ratio's spread stays well inside the margin.
+const VOLTAS = 12;
 const PASSOS = 100;
 
 const mediana = (xs: number[]) => {
