@@ -54,11 +54,9 @@ async function alvoNoPonto(p: Page, seletor: string): Promise<boolean> {
 const camada = (p: Page) => p.locator('[data-tour-passo]');
 /** Scrolls the frame's content box by `dy` (0 only reads it); gives where it ended. */
 const rolarConteudo = (p: Page, dy: number) =>
-  p.evaluate((d) => {
-    const r = (globalThis as unknown as { document: { querySelector(s: string): { scrollTop: number } | null } }).document.querySelector('.rolagem');
-    if (!r) return -1;
-    r.scrollTop += d;
-    return r.scrollTop;
+  p.locator('.rolagem').evaluate((el, d) => {
+    el.scrollTop += d;
+    return el.scrollTop;
   }, dy);
 const continuar = (p: Page) => p.locator('[data-continuar]');
 const local = (p: Page, chave: string) => p.evaluate((k) => (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem(k), chave);
